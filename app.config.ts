@@ -1,0 +1,63 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings. Everything the app needs from its environment is read here, once, when
+// the bundle is made; the app itself never reads an environment variable or a file at run time.
+const env = (name: string, fallback: string): string => process.env[name] || fallback;
+
+const projectId = env('LEXIVANE_FIREBASE_PROJECT_ID', 'demo-lexivane');
+
+export const buildSettings = {
+  host: env('LEXIVANE_HOST', 'http://127.0.0.1:8787/api/Lexivane/'),
+  privacyPolicyUrl: env('LEXIVANE_PRIVACY_POLICY_URL', 'https://lexivane.example.com/privacy'),
+  termsUrl: env('LEXIVANE_TERMS_URL', 'https://lexivane.example.com/terms'),
+  supportEmail: env('LEXIVANE_SUPPORT_EMAIL', 'support@lexivane.example.com'),
+  firebase: {
+    apiKey: env('LEXIVANE_FIREBASE_API_KEY', 'demo-api-key'),
+    authDomain: env('LEXIVANE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+    projectId,
+    storageBucket: env('LEXIVANE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+    messagingSenderId: env('LEXIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+    appId: env('LEXIVANE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+  },
+  // Empty values turn the emulators off (a build against a real Firebase project).
+  emulators: {
+    auth: env('LEXIVANE_AUTH_EMULATOR', projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : ''),
+    firestore: env('LEXIVANE_FIRESTORE_EMULATOR', projectId.startsWith('demo-') ? '127.0.0.1:8080' : ''),
+    functions: env('LEXIVANE_FUNCTIONS_EMULATOR', projectId.startsWith('demo-') ? '127.0.0.1:5001' : ''),
+  },
+};
+
+export type BuildSettings = typeof buildSettings;
+
+const config: ExpoConfig = {
+  name: 'Lexivane Hindi',
+  slug: 'lexivane-hindi',
+  version: '1.0.0',
+  orientation: 'default',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFAEB',
+  ios: { bundleIdentifier: 'com.lexivane.hindi', supportsTablet: true },
+  android: {
+    package: 'com.lexivane.hindi',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFAEB' },
+    permissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' }],
+    'expo-font',
+    'expo-audio',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Lexivane needs the microphone so that you can speak your questions.',
+        speechRecognitionPermission: 'Lexivane turns your speech into text for your questions.',
+      },
+    ],
+    'expo-mail-composer',
+  ],
+  extra: { settings: buildSettings },
+};
+
+export default config;

@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Loader } from '../Loader';
+import { LoaderProvider, useLoader, type LoaderContextValue } from '../LoaderProvider';
+
+let loader: LoaderContextValue;
+function Probe() {
+  loader = useLoader();
+  return <Text>{loader.loading ? 'shown' : 'hidden'}</Text>;
+}
+
+async function mount() {
+  await render(
+    <LoaderProvider>
+      <Loader />
+      <Probe />
+    </LoaderProvider>,
+  );
+}
+
+describe('loader', () => {
+  it('runs a stored action once on a tap, then hides and forgets it', async () => {
+    await mount();
+    const action = jest.fn();
+    await act(async () => loader.showLoader(action));
+    expect(screen.getByText('shown')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('hidden')).toBeTruthy();
+    expect(loader.onBackPress).toBeUndefined();
+
+    await act(async () => loader.showLoader());
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the first action when a second showLoader brings none', async () => {
+    await mount();
+    const first = jest.fn();
+    await act(async () => loader.showLoader(first));
+    await act(async () => loader.showLoader());
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(first).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears a stored action on hideLoader', async () => {
+    await mount();
+    const action = jest.fn();
+    await act(async () => loader.showLoader(action));
+    await act(async () => loader.hideLoader());
+    await act(async () => loader.showLoader());
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(action).not.toHaveBeenCalled();
+  });
+
+  it('refuses to work outside its provider', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Outside() {
+      useLoader();
+      return <Pressable />;
+    }
+    await expect(render(<Outside />)).rejects.toThrow('useLoader must be used within a LoaderProvider');
+  });
+});

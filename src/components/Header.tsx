@@ -1,0 +1,71 @@
+import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { Keyboard, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { fontFamily } from '../config/fonts';
+import { appName } from '../config/flavor';
+import { BACK, MENU } from '../config/iconNames';
+import { palette } from '../config/palette';
+import { texts } from '../config/texts';
+import { Icon } from './Icon';
+
+export type HeaderProps = {
+  onBack?: (event: GestureResponderEvent) => void;
+  menu?: boolean;
+  isDivider?: boolean;
+};
+
+const ICON_SIDE = 22;
+const BUTTON_SPACING = s(12);
+
+export function Header({ onBack, menu, isDivider }: HeaderProps) {
+  const navigation = useNavigation();
+  const back = (event: GestureResponderEvent) => {
+    Keyboard.dismiss();
+    onBack?.(event);
+  };
+  const openMenu = () => {
+    navigation.dispatch(DrawerActions.openDrawer());
+    Keyboard.dismiss();
+  };
+  return (
+    <View style={styles.row}>
+      {onBack ? (
+        <Pressable onPress={back} style={styles.button} accessibilityRole="button" accessibilityLabel="Back">
+          <Icon name={BACK} size={ICON_SIDE} />
+        </Pressable>
+      ) : (
+        <View style={styles.button} />
+      )}
+      <View style={styles.titleBlock}>
+        <Text style={styles.title} accessibilityRole="header">
+          {texts.appTitle}
+        </Text>
+        <Text style={styles.language}>{appName}</Text>
+        {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
+      </View>
+      {menu ? (
+        <Pressable onPress={openMenu} style={styles.button} accessibilityRole="button" accessibilityLabel="Menu">
+          <Icon name={MENU} size={ICON_SIDE} />
+        </Pressable>
+      ) : (
+        <View style={styles.button} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  button: { width: ICON_SIDE + 2 * BUTTON_SPACING, height: ICON_SIDE + 2 * BUTTON_SPACING, padding: BUTTON_SPACING },
+  titleBlock: { flex: 1, alignItems: 'center' },
+  title: { fontFamily: fontFamily.bold, fontSize: 28, color: palette.reddishGray },
+  language: { fontFamily: fontFamily.semiBold, fontSize: 26, color: palette.reddishGray },
+  divider: {
+    width: '67%',
+    height: 2,
+    marginTop: vs(12),
+    backgroundColor: palette.reddishGray,
+    opacity: 0.8,
+  },
+});

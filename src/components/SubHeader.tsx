@@ -1,0 +1,17 @@
+import { StyleSheet, Text } from 'react-native';
+import { s } from 'react-native-size-matters';
+
+import { fontFamily } from '../config/fonts';
+import { palette } from '../config/palette';
+
+export function SubHeader({ text, size }: { text: string; size?: number }) {
+  return (
+    <Text style={[styles.text, { fontSize: s(size ? size : 20) }]} accessibilityRole="header">
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: fontFamily.bold, color: palette.orange },
+});

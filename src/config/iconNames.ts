@@ -1,0 +1,24 @@
+export const AI = 'AI';
+export const BACK = 'BACK';
+export const BOOK = 'BOOK';
+export const BULB = 'BULB';
+export const CHECK_MARK = 'CHECK_MARK';
+export const DOTTED_BUBBLE = 'DOTTED_BUBBLE';
+export const DOWN_ARROW = 'DOWN_ARROW';
+export const DOWN_ARROW_ORANGE = 'DOWN_ARROW_ORANGE';
+export const EDIT = 'EDIT';
+export const ENTER = 'ENTER';
+export const EYE_OFF = 'EYE_OFF';
+export const EYE_ON = 'EYE_ON';
+// Two values differ from their constants' names.
+export const FEMALE_OFF = 'FEMALE';
+export const FEMALE_ON = 'FEMALE_ON';
+export const MALE_OFF = 'MALE';
+export const MALE_ON = 'MALE_ON';
+export const MENU = 'MENU';
+export const MIC = 'MIC';
+export const MUTE_OFF = 'MUTE_OFF';
+export const MUTE_ON = 'MUTE_ON';
+export const PENCIL = 'PENCIL';
+export const RELOAD = 'RELOAD';
+export const SEARCH = 'SEARCH';

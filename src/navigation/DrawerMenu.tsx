@@ -1,0 +1,75 @@
+import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+import { useStore } from 'react-redux';
+
+import { flushUsage } from '../accounts/usageTracker';
+import { logout } from '../accounts/logout';
+import { useLoader } from '../app/LoaderProvider';
+import { fontFamily } from '../config/fonts';
+import { palette } from '../config/palette';
+import { texts } from '../config/texts';
+import { useAppSelector } from '../store/hooks';
+import type { AppStore } from '../store/store';
+import type { UserRecord } from '../store/types';
+import { contactSupport } from '../support/supportMail';
+
+export function greetingFor(user: UserRecord | undefined): string {
+  const email = user?.email;
+  return `${texts.welcome} ${email ? email : 'guest'}!`;
+}
+
+/** "Log in" for a guest; "Log out" otherwise, also when no record is stored. */
+export function lastItemFor(user: UserRecord | undefined): string {
+  return user?.isAnonymous === true ? texts.login : texts.logout;
+}
+
+export function DrawerMenu(props: DrawerContentComponentProps) {
+  const { navigation } = props;
+  const user = useAppSelector((state) => state.user.user);
+  const store = useStore() as AppStore;
+  const { showLoader, hideLoader } = useLoader();
+
+  const go = (action: () => void) => () => {
+    Keyboard.dismiss();
+    action();
+  };
+
+  const openProfile = async () => {
+    showLoader();
+    await flushUsage();
+    navigation.navigate('Profile');
+  };
+
+  const logInOrOut = () => {
+    if (user?.isAnonymous === true) {
+      navigation.navigate('Auth', { screen: 'Login' });
+      return;
+    }
+    void logout({ user, navigation, store, flushUsage, showLoader, hideLoader });
+  };
+
+  return (
+    <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
+      <MenuItem label={greetingFor(user)} onPress={go(() => navigation.navigate('Welcome'))} />
+      <View style={styles.rule} />
+      <MenuItem label="Profile" onPress={go(() => void openProfile())} />
+      <MenuItem label={texts.contactSupport} onPress={go(() => void contactSupport(navigation))} />
+      <MenuItem label={lastItemFor(user)} onPress={go(logInOrOut)} />
+    </DrawerContentScrollView>
+  );
+}
+
+function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} style={styles.item} accessibilityRole="menuitem" accessibilityLabel={label}>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { paddingVertical: vs(15), paddingHorizontal: s(12) },
+  label: { fontFamily: fontFamily.semiBold, fontSize: s(13), color: palette.reddishGray },
+  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.border, marginHorizontal: s(12) },
+});

@@ -1,0 +1,54 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DrawerActions } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { Profile } from '../screens/profile/Profile';
+import { Welcome } from '../screens/welcome/Welcome';
+import { AuthNavigator } from './AuthNavigator';
+import { DrawerMenu } from './DrawerMenu';
+import { navigationRef } from './navigationRef';
+import { drawerWidth, getOrientation } from './orientation';
+import type { DrawerParamList } from './routes';
+import { TabNavigator } from './TabNavigator';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function DrawerNavigator() {
+  const [layout, setLayout] = useState(() => {
+    const { width, height } = Dimensions.get('window');
+    return { width, orientation: getOrientation(height, width) };
+  });
+
+  useEffect(() => {
+    if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
+    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
+      setLayout({ width: screen.width, orientation: getOrientation(screen.height, screen.width) }),
+    );
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <Drawer.Navigator
+      initialRouteName="Welcome"
+      defaultStatus="closed"
+      drawerContent={(props) => <DrawerMenu {...props} />}
+      screenOptions={{
+        headerShown: false,
+        drawerPosition: 'right',
+        drawerStyle: {
+          width: drawerWidth(layout.width, layout.orientation),
+          marginTop: vs(30),
+          borderTopLeftRadius: 20,
+          overflow: 'hidden',
+        },
+      }}
+    >
+      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Profile" component={Profile} />
+      <Drawer.Screen name="Auth" component={AuthNavigator} />
+    </Drawer.Navigator>
+  );
+}

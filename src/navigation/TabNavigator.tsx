@@ -1,0 +1,54 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StyleSheet } from 'react-native';
+import { vs } from 'react-native-size-matters';
+
+import { Icon } from '../components/Icon';
+import { AI, BULB, EDIT } from '../config/iconNames';
+import { palette } from '../config/palette';
+import { Chat } from '../screens/chat/Chat';
+import { PhraseCorrection } from '../screens/correction/PhraseCorrection';
+import { LearnStackNavigator } from './LearnStackNavigator';
+import type { TabParamList } from './routes';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const tabIcon =
+  (name: string) =>
+  ({ size }: { size: number }) => <Icon name={name} size={size} />;
+
+export function TabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Learn"
+      screenOptions={{
+        headerShown: false,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+        tabBarActiveBackgroundColor: palette.tan,
+        tabBarActiveTintColor: palette.blueGray,
+        tabBarInactiveTintColor: palette.reddishGray,
+        tabBarAllowFontScaling: true,
+      }}
+    >
+      <Tab.Screen name="Learn" component={LearnStackNavigator} options={{ tabBarIcon: tabIcon(BULB) }} />
+      <Tab.Screen name="AI" component={Chat} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="Correct" component={PhraseCorrection} options={{ tabBarIcon: tabIcon(EDIT) }} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: vs(70),
+    backgroundColor: palette.background,
+    paddingHorizontal: '5%',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  item: {
+    height: vs(50),
+    borderRadius: vs(60),
+    marginTop: 4,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../components/PlainScreen';
+
+export function Register() {
+  return <PlainScreen title="Register" back={true} />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../components/PlainScreen';
+
+export function PhraseCorrection() {
+  return <PlainScreen title="Phrase Correction" back={false} />;
+}

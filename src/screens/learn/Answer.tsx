@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../components/PlainScreen';
+
+export function Answer() {
+  return <PlainScreen title="Answer" back={true} />;
+}

@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../components/PlainScreen';
+
+export function ExampleQuestions() {
+  return <PlainScreen title="Example questions" back={true} />;
+}

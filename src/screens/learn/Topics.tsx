@@ -1,0 +1,5 @@
+import { PlainScreen } from '../../components/PlainScreen';
+
+export function Topics() {
+  return <PlainScreen title="Topics" back={false} />;
+}

@@ -1,0 +1,43 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
+import { Provider } from 'react-redux';
+
+import { Loader } from '../app/Loader';
+import { LoaderProvider } from '../app/LoaderProvider';
+import { ToastHost } from '../components/ToastHost';
+import { DialogHost } from '../platform/dialog';
+import { createAppStore, type AppStore } from '../store/store';
+
+type Options = {
+  store?: AppStore;
+  /** Wraps the element in a one-screen stack so that it has a navigation object. Default true. */
+  withScreen?: boolean;
+};
+
+const Stack = createStackNavigator();
+
+/** Renders an element with the store, navigation, the loader and toasts, as the app does. */
+export async function renderWithProviders(ui: ReactElement, { store, withScreen = true }: Options = {}) {
+  const appStore = store ?? createAppStore().store;
+  const navigationRef = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
+  const content = withScreen ? (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Subject">{() => ui}</Stack.Screen>
+    </Stack.Navigator>
+  ) : (
+    ui
+  );
+  const result = await render(
+    <Provider store={appStore}>
+      <LoaderProvider>
+        <Loader />
+        <NavigationContainer ref={navigationRef}>{content}</NavigationContainer>
+        <DialogHost />
+      </LoaderProvider>
+      <ToastHost />
+    </Provider>,
+  );
+  return { ...result, store: appStore, navigationRef };
+}
