@@ -24,10 +24,11 @@ const ignore = [`node_modules/(?!(${transformed.join('|')}))`];
 
 // firebase ships .mjs files, which jest-expo's own transform pattern leaves out.
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
-const mjsTransform = ['babel-jest', resolveBabelOptions(__dirname)];
+const mjsTransform = ['babel-jest', resolveBabelOptions(process.cwd())];
 
 /** @type {import('jest').Config} */
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -36,6 +37,18 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
+      transformIgnorePatterns: ignore,
+      transform: { '\\.mjs$': mjsTransform },
+    },
+    {
+      // App code against the local Firebase emulators and services, over real sockets.
+      displayName: 'integration',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      testEnvironment: '<rootDir>/jest/nodeFetchEnvironment.js',
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/restoreNodeFetch.ts'],
+      testMatch: ['<rootDir>/src/**/*.int.test.ts?(x)'],
       transformIgnorePatterns: ignore,
       transform: { '\\.mjs$': mjsTransform },
     },

@@ -7,3 +7,12 @@ require('react-native-reanimated').setUpTests();
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () => mockNetInfo);
+
+// The manifest carries the build settings in the app; under Jest they come from the same config.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { buildSettings } = jest.requireActual('./app.config');
+  const constants = actual.default ?? actual;
+  const expoConfig = { ...(constants.expoConfig ?? {}), extra: { settings: buildSettings } };
+  return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
+});

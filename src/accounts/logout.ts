@@ -14,7 +14,13 @@ export type LogoutContext = {
 };
 
 /** Credits the usage, empties the conversation, forgets the user and returns to Welcome. */
-export async function logout({ navigation, store, flushUsage, showLoader, hideLoader }: LogoutContext) {
+export async function logout({
+  navigation,
+  store,
+  flushUsage,
+  showLoader,
+  hideLoader,
+}: LogoutContext) {
   showLoader();
   try {
     await flushUsage();

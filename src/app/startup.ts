@@ -8,7 +8,11 @@ export type StartupSteps = {
  * Hides the platform's launch screen, then loads the fonts. A failure is logged and start-up goes
  * on; when the launch screen cannot be hidden the fonts are not loaded at all. Never rejects.
  */
-export async function runStartupTask({ hideLaunchScreen, loadFonts, warn }: StartupSteps): Promise<void> {
+export async function runStartupTask({
+  hideLaunchScreen,
+  loadFonts,
+  warn,
+}: StartupSteps): Promise<void> {
   try {
     await hideLaunchScreen();
     await loadFonts();

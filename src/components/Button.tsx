@@ -14,14 +14,21 @@ export type ButtonProps = {
   testID?: string;
 };
 
-export function buttonColor(disabled: boolean | undefined, hasAction: boolean, isDelete: boolean | undefined) {
+export function buttonColor(
+  disabled: boolean | undefined,
+  hasAction: boolean,
+  isDelete: boolean | undefined,
+) {
   if (disabled === true || !hasAction) return palette.Gray;
   return isDelete ? palette.red : palette.orange;
 }
 
 export function Button({ text, onPress, disabled, isDelete, buttonTypes, testID }: ButtonProps) {
   const shape = buttonTypes ? buttonShapes[buttonTypes] : defaultButtonShape;
-  const backgroundColor = useMemo(() => buttonColor(disabled, !!onPress, isDelete), [disabled, onPress, isDelete]);
+  const backgroundColor = useMemo(
+    () => buttonColor(disabled, !!onPress, isDelete),
+    [disabled, onPress, isDelete],
+  );
   const inert = disabled === true || !onPress;
   return (
     <Pressable

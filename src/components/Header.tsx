@@ -1,5 +1,12 @@
 import { DrawerActions, useNavigation } from '@react-navigation/native';
-import { Keyboard, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  type GestureResponderEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { fontFamily } from '../config/fonts';
@@ -31,7 +38,12 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
   return (
     <View style={styles.row}>
       {onBack ? (
-        <Pressable onPress={back} style={styles.button} accessibilityRole="button" accessibilityLabel="Back">
+        <Pressable
+          onPress={back}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
           <Icon name={BACK} size={ICON_SIDE} />
         </Pressable>
       ) : (
@@ -45,7 +57,12 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
       {menu ? (
-        <Pressable onPress={openMenu} style={styles.button} accessibilityRole="button" accessibilityLabel="Menu">
+        <Pressable
+          onPress={openMenu}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+        >
           <Icon name={MENU} size={ICON_SIDE} />
         </Pressable>
       ) : (
@@ -57,7 +74,11 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  button: { width: ICON_SIDE + 2 * BUTTON_SPACING, height: ICON_SIDE + 2 * BUTTON_SPACING, padding: BUTTON_SPACING },
+  button: {
+    width: ICON_SIDE + 2 * BUTTON_SPACING,
+    height: ICON_SIDE + 2 * BUTTON_SPACING,
+    padding: BUTTON_SPACING,
+  },
   titleBlock: { flex: 1, alignItems: 'center' },
   title: { fontFamily: fontFamily.bold, fontSize: 28, color: palette.reddishGray },
   language: { fontFamily: fontFamily.semiBold, fontSize: 26, color: palette.reddishGray },

@@ -9,11 +9,23 @@ import { ScreenFrame } from './ScreenFrame';
 import { TopicHeader } from './TopicHeader';
 
 /** A screen with the common header and a title, for routes whose content comes later. */
-export function PlainScreen({ title, back = false, note }: { title: string; back?: boolean; note?: string }) {
+export function PlainScreen({
+  title,
+  back = false,
+  note,
+}: {
+  title: string;
+  back?: boolean;
+  note?: string;
+}) {
   const navigation = useNavigation();
   return (
     <ScreenFrame testID={`screen-${title}`}>
-      <Header menu isDivider onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined} />
+      <Header
+        menu
+        isDivider
+        onBack={back && navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
       <TopicHeader text={title} size={s(20)} />
       {note ? <Text style={styles.note}>{note}</Text> : null}
     </ScreenFrame>

@@ -5,7 +5,15 @@ import { fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 import { Icon } from './Icon';
 
-export function WelcomeCard({ heading, description, icon }: { heading: string; description: string; icon: string }) {
+export function WelcomeCard({
+  heading,
+  description,
+  icon,
+}: {
+  heading: string;
+  description: string;
+  icon: string;
+}) {
   return (
     <View style={styles.card} accessible accessibilityLabel={`${heading}. ${description}`}>
       <View style={styles.iconCell}>

@@ -1,8 +1,14 @@
 import { s, vs } from 'react-native-size-matters';
 
-export type ButtonType = 'large' | 'semiLarge' | 'medium' | 'semiMedium' | 'small' | 'semiSmall' | 'login';
+export type ButtonType =
+  'large' | 'semiLarge' | 'medium' | 'semiMedium' | 'small' | 'semiSmall' | 'login';
 
-export type ButtonShape = { fontSize: number; paddingHorizontal: number; paddingVertical: number; borderRadius: number };
+export type ButtonShape = {
+  fontSize: number;
+  paddingHorizontal: number;
+  paddingVertical: number;
+  borderRadius: number;
+};
 
 const shape = (text: number, side: number, vertical: number, radius: number): ButtonShape => ({
   fontSize: s(text),

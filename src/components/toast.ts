@@ -14,16 +14,26 @@ function show(style: ToastStyle, title: string, position: ToastPosition, duratio
     text1: title,
     // The library has no centre position; a top toast pushed to mid-screen stands in for it.
     position: position === 'bottom' ? 'bottom' : 'top',
-    topOffset: position === 'center' ? Math.round(Dimensions.get('window').height / 2 - 30) : undefined,
+    topOffset:
+      position === 'center' ? Math.round(Dimensions.get('window').height / 2 - 30) : undefined,
     visibilityTime: visibleMs[duration],
   });
 }
 
-export const showErrorToast = (title: string, position: ToastPosition = 'bottom', duration: ToastDuration = 1) =>
-  show('error', title, position, duration);
+export const showErrorToast = (
+  title: string,
+  position: ToastPosition = 'bottom',
+  duration: ToastDuration = 1,
+) => show('error', title, position, duration);
 
-export const showSuccessToast = (title: string, position: ToastPosition = 'center', duration: ToastDuration = 0) =>
-  show('success', title, position, duration);
+export const showSuccessToast = (
+  title: string,
+  position: ToastPosition = 'center',
+  duration: ToastDuration = 0,
+) => show('success', title, position, duration);
 
-export const showWarningToast = (title: string, position: ToastPosition = 'center', duration: ToastDuration = 1) =>
-  show('warning', title, position, duration);
+export const showWarningToast = (
+  title: string,
+  position: ToastPosition = 'center',
+  duration: ToastDuration = 1,
+) => show('warning', title, position, duration);

@@ -1,4 +1,7 @@
-import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
+import {
+  type DrawerContentComponentProps,
+  DrawerContentScrollView,
+} from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 import { useStore } from 'react-redux';
@@ -62,7 +65,12 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
 function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} style={styles.item} accessibilityRole="menuitem" accessibilityLabel={label}>
+    <Pressable
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+    >
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -71,5 +79,9 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
 const styles = StyleSheet.create({
   item: { paddingVertical: vs(15), paddingHorizontal: s(12) },
   label: { fontFamily: fontFamily.semiBold, fontSize: s(13), color: palette.reddishGray },
-  rule: { height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.border, marginHorizontal: s(12) },
+  rule: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: palette.border,
+    marginHorizontal: s(12),
+  },
 });

@@ -12,9 +12,12 @@ import type { TabParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const tabIcon =
-  (name: string) =>
-  ({ size }: { size: number }) => <Icon name={name} size={size} />;
+function tabIcon(name: string) {
+  function TabIcon({ size }: { size: number }) {
+    return <Icon name={name} size={size} />;
+  }
+  return TabIcon;
+}
 
 export function TabNavigator() {
   return (
@@ -30,9 +33,17 @@ export function TabNavigator() {
         tabBarAllowFontScaling: true,
       }}
     >
-      <Tab.Screen name="Learn" component={LearnStackNavigator} options={{ tabBarIcon: tabIcon(BULB) }} />
+      <Tab.Screen
+        name="Learn"
+        component={LearnStackNavigator}
+        options={{ tabBarIcon: tabIcon(BULB) }}
+      />
       <Tab.Screen name="AI" component={Chat} options={{ tabBarIcon: tabIcon(AI) }} />
-      <Tab.Screen name="Correct" component={PhraseCorrection} options={{ tabBarIcon: tabIcon(EDIT) }} />
+      <Tab.Screen
+        name="Correct"
+        component={PhraseCorrection}
+        options={{ tabBarIcon: tabIcon(EDIT) }}
+      />
     </Tab.Navigator>
   );
 }
@@ -42,13 +53,13 @@ const styles = StyleSheet.create({
     height: vs(70),
     backgroundColor: palette.background,
     paddingHorizontal: '5%',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   item: {
     height: vs(50),
     borderRadius: vs(60),
     marginTop: 4,
     overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
 });

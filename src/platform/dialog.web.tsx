@@ -4,14 +4,27 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DialogApi, DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web build draws its own dialogs.
-type OpenDialog = { title: string; message?: string; buttons: DialogButton[]; options: DialogOptions };
+type OpenDialog = {
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  options: DialogOptions;
+};
 
 let queue: OpenDialog[] = [];
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((listener) => listener());
 
 export const showDialog: DialogApi['showDialog'] = (title, message, buttons, options) => {
-  queue = [...queue, { title, message, buttons: buttons?.length ? buttons : [{ text: 'OK' }], options: options ?? {} }];
+  queue = [
+    ...queue,
+    {
+      title,
+      message,
+      buttons: buttons?.length ? buttons : [{ text: 'OK' }],
+      options: options ?? {},
+    },
+  ];
   emit();
 };
 
@@ -33,7 +46,12 @@ export function DialogHost() {
     button.onPress?.();
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => current.options.cancelable && closeTop()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => current.options.cancelable && closeTop()}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => current.options.cancelable && closeTop()}
@@ -51,7 +69,13 @@ export function DialogHost() {
                 accessibilityLabel={button.text}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive, button.style === 'cancel' && styles.cancel]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' && styles.destructive,
+                    button.style === 'cancel' && styles.cancel,
+                  ]}
+                >
                   {button.text}
                 </Text>
               </Pressable>
@@ -64,7 +88,12 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontFamily: 'Bold', fontSize: 18, color: '#404040', marginBottom: 8 },
   message: { fontFamily: 'Regular', fontSize: 15, color: '#4A4A49', marginBottom: 12 },

@@ -10,5 +10,10 @@ export type DialogOptions = {
 };
 
 export type DialogApi = {
-  showDialog: (title: string, message?: string, buttons?: DialogButton[], options?: DialogOptions) => void;
+  showDialog: (
+    title: string,
+    message?: string,
+    buttons?: DialogButton[],
+    options?: DialogOptions,
+  ) => void;
 };

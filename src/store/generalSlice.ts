@@ -10,7 +10,10 @@ export const generalSlice = createSlice({
   name: 'general',
   initialState,
   reducers: {
-    setProps: (state, action: PayloadAction<Partial<AudioPreferences>>) => ({ ...state, ...action.payload }),
+    setProps: (state, action: PayloadAction<Partial<AudioPreferences>>) => ({
+      ...state,
+      ...action.payload,
+    }),
   },
 });
 

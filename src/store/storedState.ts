@@ -25,7 +25,9 @@ function validChats(value: unknown): value is ChatsState {
 }
 
 function validGeneral(value: unknown): value is GeneralState {
-  return isObject(value) && typeof value.isMute === 'boolean' && typeof value.isFemale === 'boolean';
+  return (
+    isObject(value) && typeof value.isMute === 'boolean' && typeof value.isFemale === 'boolean'
+  );
 }
 
 const validators = { user: validUser, chats: validChats, general: validGeneral };

@@ -4,7 +4,9 @@ import { Linking } from 'react-native';
 import { texts } from '../config/texts';
 import { settings } from '../config/settings';
 
-type DrawerNavigation = { dispatch: (action: ReturnType<typeof DrawerActions.closeDrawer>) => void };
+type DrawerNavigation = {
+  dispatch: (action: ReturnType<typeof DrawerActions.closeDrawer>) => void;
+};
 
 /** Opens a mail to support. The screen picture and app details come with the full support mail. */
 export async function contactSupport(navigation: DrawerNavigation): Promise<void> {

@@ -19,7 +19,10 @@ type Options = {
 const Stack = createStackNavigator();
 
 /** Renders an element with the store, navigation, the loader and toasts, as the app does. */
-export async function renderWithProviders(ui: ReactElement, { store, withScreen = true }: Options = {}) {
+export async function renderWithProviders(
+  ui: ReactElement,
+  { store, withScreen = true }: Options = {},
+) {
   const appStore = store ?? createAppStore().store;
   const navigationRef = createRef<NavigationContainerRef<ReactNavigation.RootParamList>>();
   const content = withScreen ? (

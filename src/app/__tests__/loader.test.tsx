@@ -1,14 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { useEffect } from 'react';
+import { Text, View } from 'react-native';
 
 import { Loader } from '../Loader';
 import { LoaderProvider, useLoader, type LoaderContextValue } from '../LoaderProvider';
 
-let loader: LoaderContextValue;
+const probe: { loader?: LoaderContextValue } = {};
 function Probe() {
-  loader = useLoader();
-  return <Text>{loader.loading ? 'shown' : 'hidden'}</Text>;
+  const value = useLoader();
+  useEffect(() => {
+    probe.loader = value;
+  });
+  return <Text>{value.loading ? 'shown' : 'hidden'}</Text>;
 }
+const loader = new Proxy({} as LoaderContextValue, {
+  get: (_target, key: keyof LoaderContextValue) => probe.loader?.[key],
+});
 
 async function mount() {
   await render(
@@ -58,8 +65,10 @@ describe('loader', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Outside() {
       useLoader();
-      return <Pressable />;
+      return <View />;
     }
-    await expect(render(<Outside />)).rejects.toThrow('useLoader must be used within a LoaderProvider');
+    await expect(render(<Outside />)).rejects.toThrow(
+      'useLoader must be used within a LoaderProvider',
+    );
   });
 });

@@ -12,10 +12,20 @@ describe('Button', () => {
   it.each([
     ['enabled', { onPress: true }, palette.orange, true],
     ['without an action', { onPress: false }, palette.Gray, false],
-    ['without an action and not disabled', { onPress: false, disabled: false }, palette.Gray, false],
+    [
+      'without an action and not disabled',
+      { onPress: false, disabled: false },
+      palette.Gray,
+      false,
+    ],
     ['disabled', { onPress: true, disabled: true }, palette.Gray, false],
     ['destructive', { onPress: true, isDelete: true }, palette.red, true],
-    ['destructive and disabled', { onPress: true, isDelete: true, disabled: true }, palette.Gray, false],
+    [
+      'destructive and disabled',
+      { onPress: true, isDelete: true, disabled: true },
+      palette.Gray,
+      false,
+    ],
   ])('%s: colour and press', async (_case, props, colour, pressable) => {
     const onPress = jest.fn();
     await render(
@@ -58,7 +68,10 @@ describe('cleanSentence', () => {
 
 describe('checkNetworkConnection', () => {
   const offline = () =>
-    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({ isConnected: false, isInternetReachable: false });
+    (NetInfo.fetch as jest.Mock).mockResolvedValueOnce({
+      isConnected: false,
+      isInternetReachable: false,
+    });
 
   beforeEach(() => jest.spyOn(Toast, 'show').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
@@ -77,7 +90,8 @@ describe('checkNetworkConnection', () => {
       expect.objectContaining({
         type: 'error',
         position: 'bottom',
-        text1: 'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
+        text1:
+          'A network error (such as timeout, interrupted connection or unreachable host) has occurred.',
       }),
     );
   });

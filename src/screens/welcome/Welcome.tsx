@@ -36,7 +36,11 @@ export function Welcome() {
         ))}
         <View style={styles.row}>
           <View style={styles.quarter} />
-          <Button text={texts.getStarted} buttonTypes="large" onPress={() => navigation.navigate('Tab')} />
+          <Button
+            text={texts.getStarted}
+            buttonTypes="large"
+            onPress={() => navigation.navigate('Tab')}
+          />
           <View style={styles.quarter} />
         </View>
       </ScrollView>
@@ -47,7 +51,12 @@ export function Welcome() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: s(16), paddingBottom: vs(24), backgroundColor: palette.background },
   intro: { marginVertical: vs(10) },
-  message: { fontFamily: fontFamily.semiBold, color: palette.darkGray, fontSize: s(12), marginTop: vs(6) },
+  message: {
+    fontFamily: fontFamily.semiBold,
+    color: palette.darkGray,
+    fontSize: s(12),
+    marginTop: vs(6),
+  },
   card: { marginTop: vs(10) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(20) },
   quarter: { flex: 1 },

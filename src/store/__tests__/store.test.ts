@@ -1,22 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logoutUser, saveChats, updateProps, updateUser } from '../actions';
-import { createAppStore } from '../store';
+import { createReadyStore } from '../../testing/readyStore';
 import type { KeyValueStorage } from '../storedState';
 
-async function startStore(storage?: KeyValueStorage) {
-  const made = createAppStore({ storage });
-  await new Promise<void>((resolve) => {
-    if (made.persistor.getState().bootstrapped) resolve();
-    const stop = made.persistor.subscribe(() => {
-      if (made.persistor.getState().bootstrapped) {
-        stop();
-        resolve();
-      }
-    });
-  });
-  return made;
-}
+const startStore = (storage?: KeyValueStorage) => createReadyStore({ storage });
 
 async function written() {
   // redux-persist writes on its next tick; flush pending writes before a "restart".
@@ -59,13 +47,19 @@ describe('store', () => {
       { sender: true, message: 'Explain ने' },
     ];
     first.store.dispatch(saveChats(chat));
-    first.store.dispatch(updateUser({ uid: 'u1', isAnonymous: true, metadata: { creationTime: 'x' } }));
+    first.store.dispatch(
+      updateUser({ uid: 'u1', isAnonymous: true, metadata: { creationTime: 'x' } }),
+    );
     first.store.dispatch(updateProps({ isMute: false, isFemale: true }));
     await written();
 
     const second = await startStore();
     expect(second.store.getState().chats.chat).toEqual(chat);
-    expect(second.store.getState().user.user).toEqual({ uid: 'u1', isAnonymous: true, metadata: { creationTime: 'x' } });
+    expect(second.store.getState().user.user).toEqual({
+      uid: 'u1',
+      isAnonymous: true,
+      metadata: { creationTime: 'x' },
+    });
     expect(second.store.getState().general).toEqual({ isMute: false, isFemale: true });
   });
 
@@ -73,7 +67,13 @@ describe('store', () => {
     ['not JSON at all', '{{{'],
     ['a JSON list', '[1,2]'],
     ['slices that are not JSON', JSON.stringify({ user: '{oops', chats: 'nope', general: '1' })],
-    ['slices of the wrong shape', JSON.stringify({ chats: JSON.stringify({ chat: [{ sender: 'x' }] }), general: JSON.stringify({ isMute: 'no' }) })],
+    [
+      'slices of the wrong shape',
+      JSON.stringify({
+        chats: JSON.stringify({ chat: [{ sender: 'x' }] }),
+        general: JSON.stringify({ isMute: 'no' }),
+      }),
+    ],
   ])('starts from defaults, with a warning, when the stored copy is %s', async (_case, stored) => {
     await AsyncStorage.setItem('persist:root', stored);
     const { store } = await startStore();
@@ -109,9 +109,13 @@ describe('store', () => {
   });
 
   it('waits for a slow restore instead of overwriting the stored copy', async () => {
-    await AsyncStorage.setItem('persist:root', JSON.stringify({ chats: JSON.stringify({ chat: [{ sender: true, message: 'kept' }] }) }));
+    await AsyncStorage.setItem(
+      'persist:root',
+      JSON.stringify({ chats: JSON.stringify({ chat: [{ sender: true, message: 'kept' }] }) }),
+    );
     const slow: KeyValueStorage = {
-      getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(AsyncStorage.getItem(key)), 300)),
+      getItem: (key) =>
+        new Promise((resolve) => setTimeout(() => resolve(AsyncStorage.getItem(key)), 300)),
       setItem: (key, value) => AsyncStorage.setItem(key, value),
       removeItem: (key) => AsyncStorage.removeItem(key),
     };

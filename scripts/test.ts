@@ -1,0 +1,154 @@
+/**
+ * Runs every check of the project and ends with one line "N passed, N failed".
+ * Each step's figures come from its runner's own results: Jest's JSON report, node's TAP summary,
+ * or one check per tool for lint, types, formatting and the web export.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const output = path.join(root, 'test-output');
+mkdirSync(output, { recursive: true });
+
+type Tally = { passed: number; failed: number };
+const total: Tally = { passed: 0, failed: 0 };
+const failures: string[] = [];
+
+function run(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const keep = (chunk: Buffer) => {
+      out += chunk.toString();
+      process.stdout.write(chunk);
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+function count(step: string, tally: Tally) {
+  total.passed += tally.passed;
+  total.failed += tally.failed;
+  if (tally.failed > 0) failures.push(`${step}: ${tally.failed} failed`);
+  console.log(`\n== ${step}: ${tally.passed} passed, ${tally.failed} failed\n`);
+}
+
+async function check(step: string, command: string, args: string[], env?: NodeJS.ProcessEnv) {
+  console.log(`\n== ${step}`);
+  const { code } = await run(command, args, env);
+  count(step, code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+}
+
+async function jest(step: string, args: string[], env?: NodeJS.ProcessEnv) {
+  console.log(`\n== ${step}`);
+  const report = path.join(output, `${step.replace(/\W+/g, '-')}.json`);
+  const { code } = await run(
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${report}`, ...args],
+    env,
+  );
+  if (!existsSync(report)) return count(step, { passed: 0, failed: 1 });
+  const result = JSON.parse(readFileSync(report, 'utf8')) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  };
+  const failed =
+    result.numFailedTests +
+    result.numRuntimeErrorTestSuites +
+    (code !== 0 && result.numFailedTests === 0 ? 1 : 0);
+  count(step, { passed: result.numPassedTests, failed });
+}
+
+/** Test files under a folder; node 20's runner does not pick up .ts files by itself. */
+function testFiles(dir: string): string[] {
+  return readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.test.ts') && !file.split(path.sep).includes('node_modules'))
+    .map((file) => path.join(dir, file))
+    .sort();
+}
+
+/** node --test with the TAP reporter; its closing "# pass" / "# fail" lines are the figures. */
+async function nodeTests(step: string, dir: string, flags: string[], env?: NodeJS.ProcessEnv) {
+  console.log(`\n== ${step}`);
+  const files = testFiles(dir);
+  if (files.length === 0) return count(step, { passed: 0, failed: 1 });
+  const args = ['--import', 'tsx', '--test', '--test-reporter=tap', ...flags, ...files];
+  const { code, out } = await run('node', args, env);
+  const pass = /^# pass (\d+)/m.exec(out);
+  const fail = /^# fail (\d+)/m.exec(out);
+  if (!pass || !fail) return count(step, { passed: 0, failed: 1 });
+  const failed = Number(fail[1]) + (code !== 0 && Number(fail[1]) === 0 ? 1 : 0);
+  count(step, { passed: Number(pass[1]), failed });
+}
+
+async function npmTests(step: string, dir: string, env?: NodeJS.ProcessEnv) {
+  if (!existsSync(path.join(root, dir, 'package.json'))) return;
+  console.log(`\n== ${step}`);
+  const { code, out } = await run(
+    'npm',
+    ['--prefix', dir, 'test', '--', '--test-reporter=tap'],
+    env,
+  );
+  const pass = [...out.matchAll(/^# pass (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+  const fail = [...out.matchAll(/^# fail (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
+  const seen = /^# pass \d+/m.test(out);
+  count(step, { passed: pass, failed: fail + (!seen || (code !== 0 && fail === 0) ? 1 : 0) });
+}
+
+type Stack = { env: Record<string, string>; stop(): Promise<void> };
+
+async function main() {
+  const started = Date.now();
+  await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+  await check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  await check('format', 'npx', ['prettier', '--check', '.']);
+  await jest('unit and component tests', ['--selectProjects', 'app']);
+
+  const { startStack } = (await import('./stack')) as {
+    startStack: (o?: object) => Promise<Stack>;
+  };
+  const stack = await startStack({ quiet: true });
+  try {
+    const env = stack.env;
+    await jest('integration tests', ['--selectProjects', 'integration'], env);
+    if (existsSync(path.join(root, 'backend/test')))
+      await nodeTests('backend tests', 'backend/test', [], env);
+    await npmTests('assistant service tests', 'backend/assistant', env);
+    await check(
+      'web export',
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      {
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+    );
+    await nodeTests('end-to-end tests', 'e2e', ['--test-concurrency=1'], env);
+  } finally {
+    await stack.stop();
+  }
+
+  console.log(`\nFinished in ${Math.round((Date.now() - started) / 1000)} s.`);
+  if (failures.length) console.log(`Failing steps:\n  ${failures.join('\n  ')}`);
+  console.log(`${total.passed} passed, ${total.failed} failed`);
+  process.exit(total.failed === 0 ? 0 : 1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  console.log(`${total.passed} passed, ${total.failed + 1} failed`);
+  process.exit(1);
+});
