@@ -21,9 +21,18 @@ export const buildSettings = {
   },
   // Empty values turn the emulators off (a build against a real Firebase project).
   emulators: {
-    auth: env('LEXIVANE_AUTH_EMULATOR', projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : ''),
-    firestore: env('LEXIVANE_FIRESTORE_EMULATOR', projectId.startsWith('demo-') ? '127.0.0.1:8080' : ''),
-    functions: env('LEXIVANE_FUNCTIONS_EMULATOR', projectId.startsWith('demo-') ? '127.0.0.1:5001' : ''),
+    auth: env(
+      'LEXIVANE_AUTH_EMULATOR',
+      projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : '',
+    ),
+    firestore: env(
+      'LEXIVANE_FIRESTORE_EMULATOR',
+      projectId.startsWith('demo-') ? '127.0.0.1:8080' : '',
+    ),
+    functions: env(
+      'LEXIVANE_FUNCTIONS_EMULATOR',
+      projectId.startsWith('demo-') ? '127.0.0.1:5001' : '',
+    ),
   },
 };
 
@@ -40,12 +49,15 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.lexivane.hindi', supportsTablet: true },
   android: {
     package: 'com.lexivane.hindi',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFFAEB' },
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFA66C' },
     permissions: ['android.permission.RECORD_AUDIO'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-splash-screen', { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' },
+    ],
     'expo-font',
     'expo-audio',
     [
