@@ -1,7 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { s, vs } from 'react-native-size-matters';
 
+import { refreshUserRecord, saveLocalData } from '../../components/accountUtils';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -11,6 +14,9 @@ import { fontFamily } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { guestLogin, hasCurrentUser, isAuthFailure } from '../../services/auth';
+import { useAppSelector } from '../../store/hooks';
+import type { AppStore } from '../../store/store';
 
 export const welcomeCards = [
   { heading: texts.comprehensiveCoverage, description: texts.comprehensiveDescription, icon: BOOK },
@@ -21,6 +27,35 @@ export const welcomeCards = [
 
 export function Welcome() {
   const navigation = useNavigation();
+  const store = useStore() as AppStore;
+  const user = useAppSelector((state) => state.user.user);
+  const [disabled, setDisabled] = useState(false);
+
+  // Each time the screen is created, a registered user's record is reloaded in the background.
+  useEffect(() => {
+    const stored = store.getState().user.user;
+    if (!stored?.email || !stored.uid) return;
+    const uid = stored.uid;
+    void hasCurrentUser().then((signedIn) =>
+      signedIn ? refreshUserRecord(uid, store) : undefined,
+    );
+  }, [store]);
+
+  const getStarted = async () => {
+    if (!user?.uid) {
+      setDisabled(true);
+      try {
+        const outcome = await guestLogin();
+        if (isAuthFailure(outcome)) console.error('Error in guestLogin:', outcome.code);
+        else saveLocalData(outcome.record, store);
+      } finally {
+        // Also after a failure, so the button can be tried again.
+        setDisabled(false);
+      }
+    }
+    navigation.navigate('Tab');
+  };
+
   return (
     <ScreenFrame testID="screen-Welcome">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -39,9 +74,14 @@ export function Welcome() {
           <Button
             text={texts.getStarted}
             buttonTypes="large"
-            onPress={() => navigation.navigate('Tab')}
+            disabled={disabled}
+            onPress={() => void getStarted()}
           />
-          <View style={styles.quarter} />
+          <View style={styles.quarter}>
+            {disabled ? (
+              <ActivityIndicator size={25} color={palette.orange} testID="get-started-spinner" />
+            ) : null}
+          </View>
         </View>
       </ScrollView>
     </ScreenFrame>
@@ -59,5 +99,5 @@ const styles = StyleSheet.create({
   },
   card: { marginTop: vs(10) },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(20) },
-  quarter: { flex: 1 },
+  quarter: { flex: 1, alignItems: 'flex-start', paddingLeft: s(8) },
 });

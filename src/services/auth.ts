@@ -1,0 +1,139 @@
+import {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  updatePassword,
+} from 'firebase/auth';
+
+import { texts } from '../config/texts';
+import type { UserRecord } from '../store/types';
+import { AuthFailure, toAuthFailure } from './authFailure';
+import { auth } from './firebase';
+import { recordFromResult } from './userRecord';
+
+/** A finished sign-in; `record` is absent when the service reported no user. */
+export type SignInOutcome = { record: UserRecord | undefined };
+
+export const isAuthFailure = (value: unknown): value is AuthFailure => value instanceof AuthFailure;
+
+/** Signs in as a guest. A failure is returned, not raised. */
+export async function guestLogin(): Promise<SignInOutcome | AuthFailure> {
+  try {
+    return { record: recordFromResult(await signInAnonymously(auth)) };
+  } catch (error) {
+    return toAuthFailure(error);
+  }
+}
+
+/** Signs in with e-mail and password. A failure is raised, with its code. */
+export async function loginUser(email: string, password: string): Promise<SignInOutcome> {
+  try {
+    return {
+      record: recordFromResult(
+        await signInWithEmailAndPassword(auth, email.trim(), password.trim()),
+      ),
+    };
+  } catch (error) {
+    throw toAuthFailure(error);
+  }
+}
+
+/**
+ * Registers: a guest's account is linked to the new credential (same uid); otherwise a new
+ * account is made. Nothing happens for a guest when no one is signed in. Failures are returned.
+ */
+export async function registerUser(
+  email: string,
+  password: string,
+  isGuest: boolean,
+): Promise<SignInOutcome | AuthFailure | undefined> {
+  try {
+    if (isGuest) {
+      const current = auth.currentUser;
+      if (!current) return undefined;
+      const credential = EmailAuthProvider.credential(email.trim(), password.trim());
+      return { record: recordFromResult(await linkWithCredential(current, credential)) };
+    }
+    return {
+      record: recordFromResult(
+        await createUserWithEmailAndPassword(auth, email.trim(), password.trim()),
+      ),
+    };
+  } catch (error) {
+    return toAuthFailure(error);
+  }
+}
+
+/** Asks for a reset mail; the failure is returned when the service refuses. */
+export async function forgotPassword(email: string): Promise<AuthFailure | undefined> {
+  try {
+    await sendPasswordResetEmail(auth, email.trim());
+    return undefined;
+  } catch (error) {
+    return toAuthFailure(error);
+  }
+}
+
+/** The explanation after "[code] " up to its first full stop, when one follows on that line. */
+function explanationFor(message: string, code: string): string | undefined {
+  const marker = `[${code}] `;
+  for (const line of message.split('\n')) {
+    const at = line.indexOf(marker);
+    if (at < 0) continue;
+    const rest = line.slice(at + marker.length);
+    const stop = rest.indexOf('.');
+    if (stop >= 0) return rest.slice(0, stop);
+  }
+  return undefined;
+}
+
+/** Always a text: the success text, or the message to show. */
+export async function changePassword(
+  currentPassword: string,
+  newPassword: string,
+): Promise<string> {
+  const user = auth.currentUser;
+  if (!user || !user.email) return texts.requestLogin;
+  try {
+    await reauthenticateWithCredential(
+      user,
+      EmailAuthProvider.credential(user.email, currentPassword),
+    );
+    await updatePassword(user, newPassword);
+    return texts.passwordUpdated;
+  } catch (error) {
+    const { message } = toAuthFailure(error);
+    return (
+      explanationFor(message, 'auth/invalid-credential') ??
+      explanationFor(message, 'auth/weak-password') ??
+      texts.authenticationError
+    );
+  }
+}
+
+/** The signed-in user's ID token, or nothing when no one is signed in. */
+export async function getFirebaseIdToken(): Promise<string | undefined> {
+  const user = auth.currentUser;
+  if (!user) return undefined;
+  try {
+    return await user.getIdToken();
+  } catch (error) {
+    console.error('Error getting the ID token:', toAuthFailure(error).code);
+    return undefined;
+  }
+}
+
+/** Whether a user is signed in, once the SDK has restored its saved session. */
+export async function hasCurrentUser(): Promise<boolean> {
+  await auth.authStateReady();
+  return auth.currentUser !== null;
+}
+
+/** Signs out of the authentication service. */
+export async function signOutUser(): Promise<void> {
+  await auth.signOut();
+}
