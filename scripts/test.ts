@@ -11,6 +11,7 @@ const root = path.resolve(__dirname, '..');
 const output = path.join(root, 'test-output');
 mkdirSync(output, { recursive: true });
 
+type Env = Record<string, string | undefined>;
 type Tally = { passed: number; failed: number };
 const total: Tally = { passed: 0, failed: 0 };
 const failures: string[] = [];
@@ -18,7 +19,7 @@ const failures: string[] = [];
 function run(
   command: string,
   args: string[],
-  env: NodeJS.ProcessEnv = {},
+  env: Env = {},
 ): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -44,13 +45,13 @@ function count(step: string, tally: Tally) {
   console.log(`\n== ${step}: ${tally.passed} passed, ${tally.failed} failed\n`);
 }
 
-async function check(step: string, command: string, args: string[], env?: NodeJS.ProcessEnv) {
+async function check(step: string, command: string, args: string[], env?: Env) {
   console.log(`\n== ${step}`);
   const { code } = await run(command, args, env);
   count(step, code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 }
 
-async function jest(step: string, args: string[], env?: NodeJS.ProcessEnv) {
+async function jest(step: string, args: string[], env?: Env) {
   console.log(`\n== ${step}`);
   const report = path.join(output, `${step.replace(/\W+/g, '-')}.json`);
   const { code } = await run(
@@ -80,7 +81,7 @@ function testFiles(dir: string): string[] {
 }
 
 /** node --test with the TAP reporter; its closing "# pass" / "# fail" lines are the figures. */
-async function nodeTests(step: string, dir: string, flags: string[], env?: NodeJS.ProcessEnv) {
+async function nodeTests(step: string, dir: string, flags: string[], env?: Env) {
   console.log(`\n== ${step}`);
   const files = testFiles(dir);
   if (files.length === 0) return count(step, { passed: 0, failed: 1 });
@@ -93,7 +94,7 @@ async function nodeTests(step: string, dir: string, flags: string[], env?: NodeJ
   count(step, { passed: Number(pass[1]), failed });
 }
 
-async function npmTests(step: string, dir: string, env?: NodeJS.ProcessEnv) {
+async function npmTests(step: string, dir: string, env?: Env) {
   if (!existsSync(path.join(root, dir, 'package.json'))) return;
   console.log(`\n== ${step}`);
   const { code, out } = await run(
@@ -129,7 +130,7 @@ async function main() {
     await check(
       'web export',
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
       {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',

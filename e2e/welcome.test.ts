@@ -1,0 +1,63 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import { accountCount, wipeAccounts } from './support/emulators';
+import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+
+describe('Get Started against the local Firebase stack', () => {
+  let site: StaticSite;
+  let browser: Browser;
+  let page: Page;
+
+  before(async () => {
+    await wipeAccounts();
+    site = await serveStatic(distDir);
+    browser = await launchBrowser();
+    page = await newPhonePage(browser);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  const getStarted = () =>
+    page.getByRole('button', { name: 'Get Started' }).filter({ visible: true });
+
+  it('signs a newcomer in as a guest, greying the button meanwhile', async () => {
+    // Hold the sign-up for a moment so the waiting state can be seen.
+    await page.route('**/accounts:signUp**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await route.continue();
+    });
+    await page.goto(site.url);
+    await getStarted().waitFor({ timeout: 20000 });
+    await getStarted().click();
+    await page.getByTestId('get-started-spinner').waitFor();
+    assert.equal(await getStarted().getAttribute('aria-disabled'), 'true');
+    await screenshot(page, '10-get-started-waiting');
+
+    await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
+    await page.getByRole('menuitem', { name: 'Log in' }).filter({ visible: true }).waitFor();
+    await page
+      .getByRole('menuitem', { name: 'Welcome guest!' })
+      .filter({ visible: true })
+      .waitFor();
+    await page.waitForTimeout(600);
+    await screenshot(page, '11-guest-drawer');
+    assert.equal(await accountCount(), 1);
+    await page.unroute('**/accounts:signUp**');
+  });
+
+  it('opens Learn after a reload without a new sign-in', async () => {
+    await page.reload();
+    await getStarted().waitFor({ timeout: 20000 });
+    await getStarted().click();
+    await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 15000 });
+    assert.equal(await accountCount(), 1);
+  });
+});
