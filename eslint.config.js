@@ -37,7 +37,7 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'scripts/**'],
-    rules: { 'import/first': 'off' },
+    rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   prettierConfig,
 ]);
