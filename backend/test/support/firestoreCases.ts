@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import type { DocumentData, Firestore } from 'firebase/firestore/lite';
+import {
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+} from 'firebase/firestore/lite';
+
+import type { ClientApp } from './clientApp';
+import { clientApp } from './clientApp';
+import { adminCommit, adminGetFields, firestoreCall, userDocName } from './firestoreRest';
+
+/** One Firestore to run the cases against, `host` as in FIRESTORE_EMULATOR_HOST. */
+export type FirestoreTarget = { name: string; host: string };
+
+const userDoc = (db: Firestore, uid: string) => doc(db, 'users', uid);
+
+async function expectCode(action: Promise<unknown>, code: string): Promise<void> {
+  await assert.rejects(action, (error: { code?: string }) => {
+    assert.equal(error.code, code);
+    return true;
+  });
+}
+
+/**
+ * The Firestore behaviour the app relies on and the access rules, as one table of cases that
+ * runs against every Firestore we use (Google's emulator and our stand-in), so they cannot drift.
+ * `target` is read when the cases run, after the suite's `before` has started the server.
+ */
+export function firestoreCases(target: () => FirestoreTarget): void {
+  const clients: ClientApp[] = [];
+  const url = () => `http://${target().host}`;
+  const newClient = async (signIn = true) => {
+    const client = await clientApp({ signIn, firestoreHost: target().host });
+    clients.push(client);
+    return client;
+  };
+  after(() => Promise.all(clients.map((client) => client.close())));
+
+  describe('reads and writes of the owner', { concurrency: true }, () => {
+    it('reads back every value type it wrote, in the typed encoding', async () => {
+      const alice = await newClient();
+      const record = {
+        uid: alice.uid,
+        email: 'alice@example.com',
+        isAnonymous: false,
+        appUsage: 90000,
+        ratio: 1.5,
+        phoneNumber: null,
+        providerData: [{ providerId: 'password' }, 'two', 3],
+        metadata: { creationTime: '1709632800000', nested: { deeper: true } },
+        lastSeen: Timestamp.fromMillis(1709632800123),
+      };
+      await setDoc(userDoc(alice.db, alice.uid), record, { merge: true });
+      const snapshot = await getDoc(userDoc(alice.db, alice.uid));
+      assert.deepEqual(snapshot.data(), record);
+      const stored = await adminGetFields(userDocName(alice.uid), url());
+      assert.deepEqual(stored?.appUsage, { integerValue: '90000' });
+      assert.deepEqual(stored?.ratio, { doubleValue: 1.5 });
+      assert.deepEqual(stored?.phoneNumber, { nullValue: null });
+      assert.deepEqual(stored?.lastSeen, { timestampValue: '2024-03-05T10:00:00.123Z' });
+    });
+
+    it('finds no document where none was written', async () => {
+      const alice = await newClient();
+      const snapshot = await getDoc(userDoc(alice.db, alice.uid));
+      assert.equal(snapshot.exists(), false);
+    });
+
+    it('merges nested maps, keeping every field the write does not name', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      await setDoc(ref, {
+        uid: alice.uid,
+        appUsage: 60000,
+        metadata: { creationTime: '1', lastSignInTime: '2', tags: { a: 1 } },
+      });
+      // Names that are not plain identifiers travel quoted in the update mask.
+      await setDoc(
+        ref,
+        { appUsage: 150000, metadata: { lastSignInTime: '3', tags: { b: 2, 'x-y.z': 3 } } },
+        { merge: true },
+      );
+      assert.deepEqual((await getDoc(ref)).data(), {
+        uid: alice.uid,
+        appUsage: 150000,
+        metadata: { creationTime: '1', lastSignInTime: '3', tags: { a: 1, b: 2, 'x-y.z': 3 } },
+      });
+    });
+
+    it('replaces the whole document on a set without merge', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      await setDoc(ref, { uid: alice.uid, appUsage: 5, metadata: { creationTime: '1' } });
+      await setDoc(ref, { appUsage: 6 });
+      assert.deepEqual((await getDoc(ref)).data(), { appUsage: 6 });
+    });
+
+    it('deletes fields named with deleteField, at the top and inside maps', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      await setDoc(ref, { uid: alice.uid, email: 'a@example.com', metadata: { x: 1, y: 2 } });
+      await setDoc(ref, { email: deleteField(), metadata: { x: deleteField() } }, { merge: true });
+      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, metadata: { y: 2 } });
+      await updateDoc(ref, { 'metadata.y': deleteField() });
+      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, metadata: {} });
+    });
+
+    it('refuses an update of a document that does not exist', async () => {
+      const alice = await newClient();
+      await expectCode(updateDoc(userDoc(alice.db, alice.uid), { appUsage: 1 }), 'not-found');
+    });
+
+    it('accepts the valid shapes of a user document', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      // A guest's document holds only appUsage; zero and fractions are valid totals.
+      for (const fields of [{ appUsage: 0 }, { appUsage: 1.5 }, { uid: alice.uid }]) {
+        await setDoc(ref, fields, { merge: true });
+      }
+      assert.deepEqual((await getDoc(ref)).data(), { appUsage: 1.5, uid: alice.uid });
+    });
+  });
+
+  describe('refusals by the access rules', { concurrency: true }, () => {
+    type Refusal = {
+      name: string;
+      act(alice: ClientApp, bob: ClientApp): Promise<unknown>;
+      /** Bob's or Alice's document must read like this afterwards (the refused write left no trace). */
+      check?: (alice: DocumentData | undefined, bob: DocumentData | undefined) => void;
+    };
+    const refusals: Refusal[] = [
+      { name: "reading another user's document", act: (a, b) => getDoc(userDoc(a.db, b.uid)) },
+      {
+        name: "merging into another user's document",
+        act: (a, b) => setDoc(userDoc(a.db, b.uid), { appUsage: 1 }, { merge: true }),
+        check: (_, bob) => assert.equal(bob?.appUsage, 100),
+      },
+      {
+        name: "creating another user's document",
+        act: (a) => setDoc(userDoc(a.db, `${a.uid}-other`), { appUsage: 1 }),
+      },
+      {
+        name: 'a uid field that is not the document id',
+        act: (a, b) => setDoc(userDoc(a.db, a.uid), { uid: b.uid }, { merge: true }),
+        check: (alice, bob) => assert.notEqual(alice?.uid, bob?.uid),
+      },
+      {
+        name: 'a negative appUsage',
+        act: (a) => setDoc(userDoc(a.db, a.uid), { appUsage: -1 }, { merge: true }),
+        check: (alice) => assert.equal(alice?.appUsage, 10),
+      },
+      {
+        name: 'an appUsage that is not a number',
+        act: (a) => setDoc(userDoc(a.db, a.uid), { appUsage: '90000' }, { merge: true }),
+        check: (alice) => assert.equal(alice?.appUsage, 10),
+      },
+      {
+        name: 'a client deleting even its own document',
+        act: (a) => deleteDoc(userDoc(a.db, a.uid)),
+        check: (alice) => assert.equal(alice?.appUsage, 10),
+      },
+      {
+        name: 'a batch of which one write is refused (none is applied)',
+        act: (a, b) =>
+          writeBatch(a.db)
+            .set(userDoc(a.db, a.uid), { appUsage: 20 }, { merge: true })
+            .set(userDoc(a.db, b.uid), { appUsage: 20 }, { merge: true })
+            .commit(),
+        check: (alice, bob) => {
+          assert.equal(alice?.appUsage, 10);
+          assert.equal(bob?.appUsage, 100);
+        },
+      },
+      {
+        name: 'a document outside users/{uid}',
+        act: (a) => setDoc(doc(a.db, 'settings', a.uid), { theme: 'dark' }),
+      },
+    ];
+    for (const refusal of refusals) {
+      it(`refuses ${refusal.name}`, async () => {
+        const [alice, bob] = await Promise.all([newClient(), newClient()]);
+        await setDoc(userDoc(alice.db, alice.uid), { uid: alice.uid, appUsage: 10 });
+        await setDoc(userDoc(bob.db, bob.uid), { uid: bob.uid, appUsage: 100 });
+        await expectCode(refusal.act(alice, bob), 'permission-denied');
+        const [aliceData, bobData] = await Promise.all(
+          [alice, bob].map(async (user) => (await getDoc(userDoc(user.db, user.uid))).data()),
+        );
+        refusal.check?.(aliceData, bobData);
+      });
+    }
+
+    it('refuses a client that is not signed in', async () => {
+      const [alice, nobody] = await Promise.all([newClient(), newClient(false)]);
+      await setDoc(userDoc(alice.db, alice.uid), { appUsage: 1 });
+      await expectCode(getDoc(userDoc(nobody.db, alice.uid)), 'permission-denied');
+      await expectCode(setDoc(userDoc(nobody.db, alice.uid), { appUsage: 2 }), 'permission-denied');
+    });
+
+    it("answers a refusal in Firestore's JSON error form", async () => {
+      const [alice, bob] = await Promise.all([newClient(), newClient()]);
+      const token = await alice.auth.currentUser?.getIdToken();
+      const answer = await firestoreCall(
+        'batchGet',
+        { documents: [userDocName(bob.uid)] },
+        token,
+        url(),
+      );
+      assert.equal(answer.status, 403);
+      const { error } = answer.body as { error: { code: number; status: string; message: string } };
+      assert.equal(error.code, 403);
+      assert.equal(error.status, 'PERMISSION_DENIED');
+      assert.equal(typeof error.message, 'string');
+    });
+  });
+
+  describe('admin access (Bearer owner)', () => {
+    it('reads, writes outside the rules and deletes any document', async () => {
+      const alice = await newClient();
+      const name = userDocName(alice.uid);
+      await setDoc(userDoc(alice.db, alice.uid), { uid: alice.uid, appUsage: 10 });
+      assert.deepEqual(await adminGetFields(name, url()), {
+        uid: { stringValue: alice.uid },
+        appUsage: { integerValue: '10' },
+      });
+      await adminCommit(
+        [
+          {
+            update: {
+              name,
+              fields: { appUsage: { integerValue: '-5' }, uid: { stringValue: 'x' } },
+            },
+            updateMask: { fieldPaths: ['appUsage', 'uid'] },
+          },
+        ],
+        url(),
+      );
+      assert.deepEqual((await getDoc(userDoc(alice.db, alice.uid))).data(), {
+        uid: 'x',
+        appUsage: -5,
+      });
+      await adminCommit([{ delete: name }], url());
+      assert.equal(await adminGetFields(name, url()), undefined);
+    });
+  });
+
+  describe('malformed requests', () => {
+    it('refuses a value of no known type with INVALID_ARGUMENT', async () => {
+      const fields = { appUsage: { numberValue: 5 } };
+      const answer = await firestoreCall(
+        'commit',
+        { writes: [{ update: { name: userDocName('someone'), fields } }] },
+        'owner',
+        url(),
+      );
+      assert.equal(answer.status, 400);
+      assert.equal((answer.body as { error: { status: string } }).error.status, 'INVALID_ARGUMENT');
+    });
+  });
+
+  describe('browser access (CORS)', () => {
+    it('allows the preflight of the headers the web SDK sends', async () => {
+      const requested = [
+        'authorization',
+        'content-type',
+        'google-cloud-resource-prefix',
+        'x-goog-api-client',
+        'x-goog-request-params',
+        'x-firebase-gmpid',
+      ];
+      const response = await fetch(`${url()}/v1/projects/p/databases/(default)/documents:commit`, {
+        method: 'OPTIONS',
+        headers: {
+          origin: 'http://localhost:8081',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': requested.join(','),
+        },
+      });
+      await response.arrayBuffer();
+      assert.ok(response.status >= 200 && response.status < 300, `status ${response.status}`);
+      assert.match(
+        response.headers.get('access-control-allow-origin') ?? '',
+        /^(\*|http:\/\/localhost:8081)$/,
+      );
+      const allowed = (response.headers.get('access-control-allow-headers') ?? '')
+        .toLowerCase()
+        .split(/\s*,\s*/);
+      for (const header of requested) assert.ok(allowed.includes(header), `${header} allowed`);
+    });
+  });
+}
