@@ -10,7 +10,9 @@ module.exports = defineConfig([
     ignores: [
       'dist/**',
       'node_modules/**',
-      'backend/**',
+      'backend/**/node_modules/**',
+      'backend/**/lib/**',
+      'backend/assistant/var/**',
       '.expo/**',
       'test-output/**',
       '.stack/**',
@@ -20,7 +22,14 @@ module.exports = defineConfig([
   {
     plugins: { 'react-hooks': reactHooks, 'react-native-a11y': a11y },
     rules: {
-      ...reactHooks.configs.recommended.rules,
+      // The classic hook rules; the React Compiler's rules do not apply, as the app does not use it.
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      ...Object.fromEntries(
+        Object.keys(reactHooks.rules)
+          .filter((name) => !['rules-of-hooks', 'exhaustive-deps'].includes(name))
+          .map((name) => [`react-hooks/${name}`, 'off']),
+      ),
       'react-native-a11y/has-valid-accessibility-actions': 'error',
       'react-native-a11y/has-valid-accessibility-role': 'error',
       'react-native-a11y/has-valid-accessibility-state': 'error',

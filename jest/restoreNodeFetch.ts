@@ -9,3 +9,6 @@ delete (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest;
 jest.mock('../src/platform/streamingFetch', () => ({
   streamingFetch: (input: string, init?: RequestInit) => globalThis.fetch(input, init),
 }));
+
+// Screens under test talk to a scripted assistant service on this loopback address.
+process.env.LEXIVANE_HOST = process.env.LEXIVANE_TEST_HOST ?? 'http://127.0.0.1:38787/api/Lexivane/';
