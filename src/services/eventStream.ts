@@ -13,15 +13,20 @@ export type StreamHandle = { close(): void };
 
 export type StreamRequest = { headers: Record<string, string>; body: string };
 
-async function failureMessage(response: Response): Promise<string> {
-  const text = await response.text().catch(() => '');
+/** The service's own words from a JSON envelope, else the text itself. */
+function serviceMessage(text: string): string {
   try {
     const parsed = JSON.parse(text) as { message?: unknown };
     if (typeof parsed.message === 'string' && parsed.message) return parsed.message;
   } catch {
     // not JSON: fall back to the text itself
   }
-  return text.trim() || `Request failed with status code ${response.status}`;
+  return text.trim();
+}
+
+async function failureMessage(response: Response): Promise<string> {
+  const text = await response.text().catch(() => '');
+  return serviceMessage(text) || `Request failed with status code ${response.status}`;
 }
 
 /**
@@ -77,6 +82,10 @@ export function openEventStream(
         if (event.event === 'end') {
           ended = true;
           finish({ type: 'end' });
+        } else if (event.event === 'error') {
+          // The service failed after the stream had opened (for example the model broke off).
+          ended = true;
+          finish({ type: 'error', status: response.status, message: serviceMessage(event.data) });
         } else if (!event.event || event.event === 'message') {
           emit({ type: 'message', data: event.data });
         }

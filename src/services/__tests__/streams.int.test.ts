@@ -11,7 +11,7 @@ let script: { status?: number; chunks: string[]; gap?: number; keepOpen?: boolea
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let streams: Streams;
 // The module registry is reset below, so the toast module is taken from the same registry.
-let Toast: { show: (options: object) => void };
+let Toast: { show: jest.Mock | ((options: object) => void) };
 
 beforeAll(async () => {
   server = await startRecordingServer(async (_request, res) => {
@@ -138,6 +138,20 @@ describe('chat stream', () => {
       status: 401,
       message: 'Please sign in again.',
     });
+  });
+
+  it('takes an error event from the service as the error path', async () => {
+    script = {
+      chunks: [
+        msg({ response: 'half' }),
+        'event: error\ndata: {"success":false,"message":"The model stopped."}\n\n',
+      ],
+    };
+    const { seen } = await chat();
+    expect(seen).toEqual(['typing:true', 'piece:half', 'typing:false', 'finish']);
+    expect((Toast.show as jest.Mock).mock.calls[0][0].text1).toContain(
+      '"message":"The model stopped."',
+    );
   });
 
   it('delivers nothing after close and never sends the request twice', async () => {

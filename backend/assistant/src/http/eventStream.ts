@@ -1,0 +1,42 @@
+import type { OutgoingHttpHeaders, ServerResponse } from 'node:http';
+
+const STREAM_HEADERS: OutgoingHttpHeaders = {
+  'content-type': 'text/event-stream; charset=utf-8',
+  'cache-control': 'no-cache, no-transform',
+  connection: 'keep-alive',
+  // Tells reverse proxies not to buffer the stream.
+  'x-accel-buffering': 'no',
+};
+
+/**
+ * A server-sent-events response. Each message is one `data:` line of JSON (JSON text has no raw
+ * line breaks); no `retry:` field is ever sent, so clients do not reconnect on their own.
+ */
+export class EventStream {
+  constructor(
+    private readonly res: ServerResponse,
+    headers: Record<string, string | number | string[] | undefined>,
+  ) {
+    res.writeHead(200, { ...(headers as OutgoingHttpHeaders), ...STREAM_HEADERS });
+    res.flushHeaders();
+    // The client sees the stream open at once, before the first piece is ready.
+    res.write(': ok\n\n');
+  }
+
+  get open(): boolean {
+    return !this.res.writableEnded && !this.res.destroyed;
+  }
+
+  message(data: object): void {
+    if (this.open) this.res.write(`data: ${JSON.stringify(data)}\n\n`);
+  }
+
+  /** A named event; it carries a data line because clients drop events without data. */
+  event(name: string, data: object): void {
+    if (this.open) this.res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+  }
+
+  end(): void {
+    if (this.open) this.res.end();
+  }
+}

@@ -1,0 +1,120 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The package folder, so that relative defaults do not depend on the working directory. */
+export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ModelSettings {
+  /** Base address of an OpenAI-compatible API, e.g. `http://127.0.0.1:11434/v1`. */
+  baseUrl: string;
+  apiKey: string;
+  model: string;
+  timeoutMs: number;
+  /** 0 leaves the limit to the model server. */
+  maxTokens: number;
+}
+
+export interface Settings {
+  port: number;
+  bindHost: string;
+  /** Absolute base of the addresses handed out (audio); null: `http://<bindHost>:<port>` once listening. */
+  publicUrl: string | null;
+  allowedOrigins: string[];
+  /** Development also allows any loopback origin, whatever its port. */
+  development: boolean;
+  firebaseProjectId: string;
+  /** null: offline mode, no language model connected. */
+  model: ModelSettings | null;
+  rateLimitPerMinute: number;
+  maxStreamsPerUser: number;
+  audioDir: string;
+  audioMaxAgeMs: number;
+  audioMaxTotalBytes: number;
+  speechWorkers: number;
+  answerCacheMs: number;
+  shutdownGraceMs: number;
+  logLevel: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+const DEFAULT_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return value;
+}
+
+function httpUrl(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an http(s) address (got "${raw}").`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an http(s) address (got "${raw}").`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+function modelSettings(env: Env): ModelSettings | null {
+  const baseUrl = text(env, 'LLM_BASE_URL', '');
+  if (baseUrl === '') return null;
+  const model = text(env, 'LLM_MODEL', '');
+  if (model === '') {
+    throw new SettingsError('LLM_MODEL must name the model when LLM_BASE_URL is set.');
+  }
+  return {
+    baseUrl: httpUrl('LLM_BASE_URL', baseUrl),
+    apiKey: text(env, 'LLM_API_KEY', ''),
+    model,
+    timeoutMs: integer(env, 'LLM_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    maxTokens: integer(env, 'LLM_MAX_TOKENS', 2048, 0, 1_000_000),
+  };
+}
+
+/** Reads every setting from the environment; throws a SettingsError that names the bad one. */
+export function loadSettings(env: Env = process.env): Settings {
+  const logLevel = text(env, 'LOG_LEVEL', 'info');
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+  const publicUrl = text(env, 'PUBLIC_URL', '');
+  return {
+    port: integer(env, 'PORT', 8787, 0, 65535),
+    bindHost: text(env, 'BIND_HOST', '127.0.0.1'),
+    publicUrl: publicUrl === '' ? null : httpUrl('PUBLIC_URL', publicUrl),
+    allowedOrigins: text(env, 'ALLOWED_ORIGINS', DEFAULT_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    development: text(env, 'NODE_ENV', 'development') !== 'production',
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-lexivane'),
+    model: modelSettings(env),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
+    maxStreamsPerUser: integer(env, 'MAX_STREAMS_PER_USER', 3, 1, 100_000),
+    audioDir: path.resolve(packageRoot, text(env, 'AUDIO_DIR', 'var/audio')),
+    audioMaxAgeMs: integer(env, 'AUDIO_MAX_AGE_MINUTES', 60, 1, 525_600) * 60_000,
+    audioMaxTotalBytes: integer(env, 'AUDIO_MAX_TOTAL_MB', 500, 1, 1_000_000) * 1024 * 1024,
+    speechWorkers: integer(env, 'SPEECH_WORKERS', 2, 1, 64),
+    answerCacheMs: integer(env, 'ANSWER_CACHE_MINUTES', 30, 0, 1440) * 60_000,
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_SECONDS', 10, 0, 600) * 1000,
+    logLevel,
+  };
+}
