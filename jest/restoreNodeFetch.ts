@@ -11,4 +11,5 @@ jest.mock('../src/platform/streamingFetch', () => ({
 }));
 
 // Screens under test talk to a scripted assistant service on this loopback address.
-process.env.LEXIVANE_HOST = process.env.LEXIVANE_TEST_HOST ?? 'http://127.0.0.1:38787/api/Lexivane/';
+process.env.LEXIVANE_HOST =
+  process.env.LEXIVANE_TEST_HOST ?? 'http://127.0.0.1:38787/api/Lexivane/';

@@ -11,7 +11,7 @@ export type Recorded = {
 export type Reply = (request: Recorded, res: ServerResponse) => void | Promise<void>;
 
 /** A loopback HTTP server that records every request and answers with the given reply. */
-export async function startRecordingServer(reply: Reply) {
+export async function startRecordingServer(reply: Reply, port = 0) {
   const requests: Recorded[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = createServer((req, res) => {
@@ -28,11 +28,11 @@ export async function startRecordingServer(reply: Reply) {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const bound = (server.address() as AddressInfo).port;
   return {
     requests,
-    base: `http://127.0.0.1:${port}/api/Lexivane/`,
+    base: `http://127.0.0.1:${bound}/api/Lexivane/`,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((socket) => socket.destroy());

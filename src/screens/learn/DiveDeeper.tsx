@@ -1,0 +1,82 @@
+import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Button } from '../../components/Button';
+import { checkNetworkConnection } from '../../components/checkNetworkConnection';
+import { TopicHeader } from '../../components/TopicHeader';
+import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
+import { ListItem } from './ListItem';
+
+export type FollowUp = { id: number; text: string };
+
+export type DiveDeeperProps = {
+  visibility?: boolean;
+  setVisibility: (visible: boolean) => void;
+  list: FollowUp[];
+  onPress: (question: string) => void;
+};
+
+export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps) {
+  const choose = async (text: string) => {
+    if (!(await checkNetworkConnection(true))) return;
+    onPress(text);
+    setVisibility(false);
+  };
+  return (
+    <Modal
+      visible={visibility}
+      transparent
+      animationType="fade"
+      onRequestClose={() => setVisibility(false)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityLabel="Follow-up questions">
+          <TopicHeader text={`${texts.DIVEDEEPER}:`} />
+          <FlatList
+            data={list}
+            keyExtractor={(item) => String(item.id)}
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            renderItem={({ item }) => (
+              <View style={styles.row}>
+                <ListItem
+                  text={item.text}
+                  onPress={() => void choose(item.text)}
+                  bgStyle={styles.item}
+                />
+              </View>
+            )}
+          />
+          <Button text={texts.close} buttonTypes="semiSmall" onPress={() => setVisibility(false)} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: palette.modalBackground },
+  box: {
+    flex: 1,
+    marginVertical: vs(45),
+    marginHorizontal: s(15),
+    backgroundColor: palette.modal,
+    borderColor: palette.reddishGray,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: vs(12),
+    paddingHorizontal: s(10),
+  },
+  list: { flexGrow: 1, marginTop: vs(8) },
+  listContent: { paddingBottom: vs(15) },
+  row: { marginBottom: vs(5) },
+  item: {
+    backgroundColor: palette.lightGray,
+    shadowColor: palette.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});

@@ -1,0 +1,33 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { palette } from '../../config/palette';
+import { fontFamily } from '../../config/fonts';
+import { FormattedText } from '../chat/FormattedText';
+import type { DisplayLine } from '../chat/incrementalFormat';
+
+/** The answer area: the display lines stacked in order, in a scroll area of its own. */
+export function StreamHandler({ paragraph }: { paragraph: DisplayLine[] }) {
+  return (
+    <ScrollView
+      style={styles.area}
+      contentContainerStyle={styles.content}
+      nestedScrollEnabled
+      testID="answer-text"
+    >
+      <FormattedText lines={paragraph} style={styles.text} headingStyle={styles.headingText} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flexGrow: 1, marginHorizontal: s(14) },
+  content: { paddingBottom: vs(8) },
+  text: {
+    fontFamily: fontFamily.regular,
+    fontSize: s(13),
+    color: palette.darkGray,
+    lineHeight: s(20),
+  },
+  headingText: { color: palette.brown },
+});

@@ -1,0 +1,271 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ServerResponse } from 'node:http';
+import Toast from 'react-native-toast-message';
+
+import { updateProps } from '../../../store/actions';
+import { fakeAudio } from '../../../testing/fakeAudioPlayer';
+import { createReadyStore } from '../../../testing/readyStore';
+import { pause, startRecordingServer, type Recorded } from '../../../testing/recordingServer';
+import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { Answer } from '../Answer';
+import { formatConcatenatedString } from '../formatConcatenatedString';
+
+jest.mock('../../../platform/audioPlayer', () => require('../../../testing/fakeAudioPlayer'));
+
+type Piece = { data?: unknown; raw?: string; wait?: number };
+/** How the scripted service answers each stream request; tests replace it. */
+let answerScript: (request: Recorded) => Piece[];
+/** The replies to follow-up requests, in order; the last one repeats. */
+let followUps: { questions: string[]; wait?: number }[];
+let server: Awaited<ReturnType<typeof startRecordingServer>>;
+const openStreams = new Set<ServerResponse>();
+
+const message = (data: unknown, wait = 10): Piece => ({ data, wait });
+const endEvent: Piece = { raw: 'event: end\ndata: {}\n\n', wait: 10 };
+
+beforeAll(async () => {
+  server = await startRecordingServer(async (request, res) => {
+    if (request.url.includes('_a=getUpQuestions')) {
+      const next = followUps.length > 1 ? followUps.shift()! : followUps[0];
+      if (next.wait) await pause(next.wait);
+      if (res.destroyed) return;
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ success: true, message: '', data: { questions: next.questions } }));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+    res.flushHeaders();
+    openStreams.add(res);
+    res.on('close', () => openStreams.delete(res));
+    for (const piece of answerScript(request)) {
+      await pause(piece.wait ?? 10);
+      if (res.destroyed) return;
+      res.write(piece.raw ?? `data: ${JSON.stringify(piece.data)}\n\n`);
+    }
+    res.end();
+  }, 38787);
+});
+afterAll(() => server.close());
+
+const streamRequests = () =>
+  server.requests.filter((request) => request.url.includes('stream=true'));
+const followUpRequests = () =>
+  server.requests.filter((request) => request.url.includes('getUpQuestions'));
+const bodyPrompt = (request: Recorded) => (JSON.parse(request.body) as { prompt: string }).prompt;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  server.requests.length = 0;
+  fakeAudio.reset();
+  followUps = [{ questions: ['- What is the oblique case?', 'How do I use ने with सकना?'] }];
+  answerScript = (request) =>
+    request.url.includes('audio=true')
+      ? [
+          message({ response: '#### Answer:\nThe **ergative** ' }),
+          message({
+            response: 'marker ने.',
+            end: true,
+            audio: `http://127.0.0.1:38787/audio/${request.url.includes('gender=female') ? 'f' : 'm'}.mp3`,
+          }),
+          endEvent,
+        ]
+      : [
+          message({ response: '#### Answer:\nThe **ergative** ' }),
+          message({ response: '', reponse: 'marker ने.' }),
+          message({ end: true, response: ' Done.' }),
+          endEvent,
+        ];
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openAnswer(
+  title: string | undefined,
+  audio?: { isMute: boolean; isFemale: boolean },
+) {
+  const { store } = await createReadyStore();
+  if (audio) store.dispatch(updateProps(audio));
+  const utils = await renderWithProviders(null, {
+    store,
+    screens: [
+      { name: 'Questions', component: () => null },
+      { name: 'Answer', component: Answer, params: title === undefined ? {} : { title } },
+    ],
+  });
+  const params = title === undefined ? {} : { title };
+  await act(async () =>
+    utils.navigationRef.current?.dispatch(CommonActions.navigate('Answer', params)),
+  );
+  return { ...utils, store };
+}
+
+/** Waits until the scripted answer has arrived whole. */
+const answered = () => waitFor(() => expect(screen.getByText(/Done\./)).toBeTruthy());
+
+describe('answer screen', () => {
+  it('asks with the prompt and the fresh-install address, shows the text and enables the controls at the end', async () => {
+    await openAnswer('What is ने?');
+    expect(screen.getByTestId('loader-overlay', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(/marker ने\./)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(/Done\./)).toBeTruthy());
+    const [request] = streamRequests();
+    expect(bodyPrompt(request)).toBe('In Hindi grammar, What is ने?');
+    expect(request.url).not.toContain('audio=');
+    expect(request.url).toMatch(/&sID=[A-Za-z0-9]{26}&stream=true&gender=male&lang_id=6$/);
+    expect(screen.getByText('Answer:')).toBeTruthy();
+    expect(screen.getByText('ergative')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled());
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+  });
+
+  it('puts audio=true right after the session id with sound on and the female voice', async () => {
+    await openAnswer('What is ने?', { isMute: false, isFemale: true });
+    await waitFor(() => expect(streamRequests()).toHaveLength(1));
+    expect(streamRequests()[0].url).toMatch(
+      /&sID=[A-Za-z0-9]{26}&audio=true&stream=true&gender=female&lang_id=6$/,
+    );
+  });
+
+  it('ends the prompt after the comma and blank without a title', async () => {
+    await openAnswer(undefined);
+    await waitFor(() => expect(streamRequests()).toHaveLength(1));
+    expect(bodyPrompt(streamRequests()[0])).toBe('In Hindi grammar, ');
+  });
+
+  it('closes the stream when the screen is left', async () => {
+    answerScript = () => [
+      message({ response: 'one ' }),
+      message({ response: 'two ' }, 300),
+      message({ response: 'three' }, 300),
+    ];
+    const { navigationRef } = await openAnswer('Slow question?');
+    await waitFor(() => expect(screen.getByText(/one/)).toBeTruthy());
+    await act(async () => navigationRef.current?.goBack());
+    await pause(50);
+    expect(openStreams.size).toBe(0);
+  });
+});
+
+describe('spoken answer', () => {
+  it('asks once for the other voice without touching the text, and reuses a known address', async () => {
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled());
+    await waitFor(() =>
+      expect(fakeAudio.players.some((p) => p.address.endsWith('/m.mp3') && p.playing)).toBe(true),
+    );
+    const before = screen.getByText(/marker ने\./);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
+    await waitFor(() => expect(streamRequests()).toHaveLength(2));
+    expect(streamRequests()[1].url).toContain('&audio=true&stream=true&gender=female');
+    await waitFor(() => expect(fakeAudio.loads.some((a) => a.endsWith('/f.mp3'))).toBe(true));
+    expect(screen.getByText(/marker ने\./)).toBe(before);
+
+    const loadsBefore = fakeAudio.loads.length;
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    await waitFor(() => expect(fakeAudio.loads.length).toBeGreaterThan(loadsBefore));
+    expect(fakeAudio.loads[loadsBefore]).toMatch(/\/m\.mp3$/);
+    await pause(100);
+    expect(streamRequests()).toHaveLength(2);
+  });
+
+  it('pauses on mute and resumes on unmute', async () => {
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
+    const player = fakeAudio.players.find((p) => p.playing)!;
+    await fireEvent.press(screen.getByRole('button', { name: 'Sound on, mute' }));
+    expect(player.playing).toBe(false);
+    expect(player.pauses).toBe(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sound off, turn on' }));
+    await waitFor(() => expect(player.playing).toBe(true));
+  });
+
+  it('shows one toast for a load failure and leaves the text', async () => {
+    fakeAudio.failing.add('http://127.0.0.1:38787/audio/m.mp3');
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(screen.getByText(/marker ने\./)).toBeTruthy());
+    await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(1));
+    expect((Toast.show as jest.Mock).mock.calls[0][0].text1).toMatch(/^Error loading audio: /);
+    expect(screen.getByText(/marker ने\./)).toBeTruthy();
+  });
+});
+
+describe('dive deeper', () => {
+  it('lists cleaned follow-ups, asks only once per answer, and grows the context exactly', async () => {
+    await openAnswer('What is ने?');
+    await answered();
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(screen.getByText('What is the oblique case?')).toBeTruthy());
+    expect(bodyPrompt(followUpRequests()[0])).toBe('What is ने?');
+    expect(followUpRequests()[0].url).toMatch(
+      /^\/api\/Lexivane\/\?_a=getUpQuestions&n=10&stream=false&fuid=&sID=/,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(screen.getByText('What is the oblique case?')).toBeTruthy());
+    expect(followUpRequests()).toHaveLength(1);
+
+    const firstAnswer = '#### Answer:\nThe **ergative** marker ने. Done.';
+    await fireEvent.press(screen.getByText('What is the oblique case?'));
+    await waitFor(() => expect(streamRequests()).toHaveLength(2));
+    const stepOne =
+      'What is ने?\n\n' + firstAnswer.replace(/[#*]/g, '') + '\n\nWhat is the oblique case?\n\n';
+    expect(bodyPrompt(streamRequests()[1])).toBe(`In Hindi grammar, ${stepOne}`);
+
+    await answered();
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(followUpRequests()).toHaveLength(2));
+    expect(bodyPrompt(followUpRequests()[1])).toBe(stepOne);
+    await waitFor(() => expect(screen.getByText('How do I use ने with सकना?')).toBeTruthy());
+    await fireEvent.press(screen.getByText('How do I use ने with सकना?'));
+    await waitFor(() => expect(streamRequests()).toHaveLength(3));
+    const stepTwo =
+      stepOne + '\n\n' + firstAnswer.replace(/[#*]/g, '') + '\n\nHow do I use ने with सकना?\n\n';
+    expect(bodyPrompt(streamRequests()[2])).toBe(`In Hindi grammar, ${stepTwo}`);
+  });
+
+  it('cancels a follow-up request in flight when a question is chosen', async () => {
+    followUps = [
+      { questions: ['Stale question?'], wait: 700 },
+      { questions: ['- What is the oblique case?'] },
+      { questions: ['Fresh question?'] },
+    ];
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await openAnswer('What is ने?');
+    await answered();
+    // A slow request; the loader waits over the empty window and its tap closes only the window.
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(followUpRequests()).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeTruthy();
+    // A second, quick request fills the list; choosing from it cancels the slow one.
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(screen.getByText('What is the oblique case?')).toBeTruthy());
+    await fireEvent.press(screen.getByText('What is the oblique case?'));
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith(
+        'error in getDiveDeeper : ',
+        expect.objectContaining({ message: 'Request canceled by the user.' }),
+      ),
+    );
+    await answered();
+    await pause(800);
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await waitFor(() => expect(screen.getByText('Fresh question?')).toBeTruthy());
+    expect(screen.queryByText('Stale question?')).toBeNull();
+  });
+});
+
+describe('context growth', () => {
+  it('drops markup and keeps the last 127000 characters', () => {
+    expect(formatConcatenatedString('# A *b* c')).toBe(' A b c');
+    const long = 'x' + 'y'.repeat(127000);
+    expect(formatConcatenatedString(long)).toBe('y'.repeat(127000));
+    expect(formatConcatenatedString('z'.repeat(127000))).toHaveLength(127000);
+  });
+});
