@@ -120,7 +120,18 @@ async function main() {
   const { startStack } = (await import('./stack')) as {
     startStack: (o?: object) => Promise<Stack>;
   };
-  const stack = await startStack({ quiet: true });
+  // The assistant answers from a scripted model, streamed slowly enough to watch it arrive.
+  const modelModule = path.join(root, 'backend/assistant/src/dev/scriptedModel.ts');
+  const { ScriptedModel } = (await import(modelModule)) as {
+    ScriptedModel: {
+      start(o: { pieceDelayMs: number }): Promise<{ url: string; close(): Promise<void> }>;
+    };
+  };
+  const model = await ScriptedModel.start({ pieceDelayMs: 25 });
+  const stack = await startStack({
+    quiet: true,
+    assistantEnv: { LLM_BASE_URL: model.url, LLM_MODEL: 'scripted' },
+  });
   try {
     const env = stack.env;
     await jest('integration tests', ['--selectProjects', 'integration'], env);
@@ -140,6 +151,7 @@ async function main() {
     await nodeTests('end-to-end tests', 'e2e', ['--test-concurrency=1'], env);
   } finally {
     await stack.stop();
+    await model.close();
   }
 
   console.log(`\nFinished in ${Math.round((Date.now() - started) / 1000)} s.`);

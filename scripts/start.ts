@@ -1,0 +1,46 @@
+/**
+ * Starts the local stack, then the app on the web with fast refresh. Ctrl-C stops both.
+ */
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { startStack } from './stack';
+
+const root = path.resolve(__dirname, '..');
+
+async function main() {
+  const stack = await startStack({ startedAt: performance.now() });
+  const web = spawn(
+    'npx',
+    ['expo', 'start', '--web', '--port', process.env.LEXIVANE_WEB_PORT ?? '8081'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      // Headless keeps the dev server from fetching a debugger shell from the network at start.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_HEADLESS: '1',
+        BROWSER: 'none',
+      },
+    },
+  );
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    web.kill('SIGINT');
+    await stack.stop();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void stop(130));
+  process.on('SIGTERM', () => void stop(143));
+  web.on('exit', (code) => void stop(code ?? 0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
