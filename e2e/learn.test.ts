@@ -21,15 +21,15 @@ describe('the Learn road against the local stack', () => {
     browser = await launchBrowser();
     page = await newPhonePage(browser);
     // Count the audio elements that start playing.
-    await page.addInitScript(() => {
-      const plays: string[] = [];
-      (window as unknown as { __plays: string[] }).__plays = plays;
+    // A plain script: the test file's own functions are transpiled with helpers the page lacks.
+    await page.addInitScript(`
+      window.__plays = [];
       const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function playAndRecord(this: HTMLMediaElement) {
-        plays.push(this.currentSrc || this.src);
+      HTMLMediaElement.prototype.play = function () {
+        window.__plays.push(this.currentSrc || this.src);
         return play.call(this);
       };
-    });
+    `);
     page.on('request', (request) => {
       if (request.url().includes('/audio/')) audioRequests.push(request.url());
     });
@@ -104,7 +104,11 @@ describe('the Learn road against the local stack', () => {
   it('dives deeper into a follow-up and streams its answer', async () => {
     await button('DIVE DEEPER').click();
     await text('DIVE DEEPER:').waitFor();
-    const followUp = page.getByLabel('Follow-up questions').getByRole('button').first();
+    const followUp = page
+      .getByLabel('Follow-up questions')
+      .getByRole('button')
+      .filter({ hasNotText: 'Close' })
+      .first();
     await followUp.waitFor({ timeout: 15000 });
     const chosen = (await followUp.getAttribute('aria-label')) ?? '';
     assert.ok(chosen.length > 5 && !chosen.startsWith('-'));

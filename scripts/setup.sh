@@ -25,13 +25,22 @@ for dir in backend/functions backend/assistant; do
 done
 
 if [ "${1:-}" = "--with-browser" ]; then
-  if [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then
-    :
-  elif [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    echo "Installing Debian's Chromium for the browser tests ..."
-    apt-get update -qq >/dev/null
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
-  else
+  has_browser() {
+    [ -n "${CHROMIUM_PATH:-}" ] || command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1
+  }
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    # Chromium, and a Devanagari font so that screenshots show Hindi text instead of boxes.
+    missing=""
+    has_browser || missing="chromium"
+    dpkg -s fonts-lohit-deva >/dev/null 2>&1 || missing="$missing fonts-lohit-deva"
+    if [ -n "$missing" ]; then
+      echo "Installing Debian packages for the browser tests:$missing ..."
+      apt-get update -qq >/dev/null
+      # shellcheck disable=SC2086
+      DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $missing >/dev/null
+    fi
+  fi
+  if ! has_browser; then
     echo "No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH" >&2
     echo "to a Chromium or Chrome binary, then run npm test again." >&2
     exit 1
