@@ -15,3 +15,8 @@ jest.mock('expo-constants', () => {
   const expoConfig = { ...(constants.expoConfig ?? {}), extra: { settings: buildSettings } };
   return { __esModule: true, ...actual, default: { ...constants, expoConfig } };
 });
+
+// expo-audio cannot load under Jest; screens get the recording fake of our player module.
+jest.mock('./src/platform/audioPlayer', () => require('./src/testing/fakeAudioPlayer'));
+// The phone's speech recognizer cannot run under Jest either; tests drive a fake one.
+jest.mock('./src/platform/speechRecognizer', () => require('./src/testing/fakeSpeechRecognizer'));

@@ -13,8 +13,6 @@ import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { Answer } from '../Answer';
 import { formatConcatenatedString } from '../formatConcatenatedString';
 
-jest.mock('../../../platform/audioPlayer', () => require('../../../testing/fakeAudioPlayer'));
-
 type Piece = { data?: unknown; raw?: string; wait?: number };
 /** How the scripted service answers each stream request; tests replace it. */
 let answerScript: (request: Recorded) => Piece[];
