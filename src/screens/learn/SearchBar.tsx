@@ -1,0 +1,83 @@
+import { useRef, useState } from 'react';
+import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
+import { fontFamily } from '../../config/fonts';
+import { MIC, SEARCH } from '../../config/iconNames';
+import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
+
+export type SearchBarProps = {
+  /** Called with the field's whole text after every change, typed or spoken. */
+  onChangeText: (text: string) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+const ICON_SIZE = 22;
+
+/** A search field with voice input; it keeps its own text. */
+export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
+  const [text, setText] = useState('');
+  const inputRef = useRef<TextInput>(null);
+  const voiceRef = useRef<VoiceInputHandle>(null);
+
+  // A spoken result replaces the whole text, as if it had been typed; an empty one clears it.
+  const change = (value: string) => {
+    setText(value);
+    onChangeText(value);
+  };
+
+  return (
+    <View style={[styles.row, containerStyle]}>
+      <Icon
+        name={SEARCH}
+        size={ICON_SIZE}
+        onPress={() => inputRef.current?.focus()}
+        accessibilityLabel={texts.search}
+      />
+      <TextInput
+        ref={inputRef}
+        value={text}
+        onChangeText={change}
+        placeholder={texts.search}
+        placeholderTextColor={palette.blueGray}
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel={texts.search}
+        style={styles.input}
+      />
+      <Icon
+        name={MIC}
+        size={ICON_SIZE}
+        onPress={() => voiceRef.current?.start()}
+        accessibilityLabel="Voice input"
+      />
+      <VoiceInput ref={voiceRef} onSpeak={change} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: s(8),
+    marginHorizontal: s(16),
+    marginVertical: vs(10),
+    paddingHorizontal: s(12),
+    paddingVertical: vs(6),
+    borderWidth: 1,
+    borderColor: palette.borderDark,
+    borderRadius: 24,
+    backgroundColor: palette.white,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: vs(4),
+    fontFamily: fontFamily.regular,
+    fontSize: s(14),
+    color: palette.reddishGray,
+  },
+});

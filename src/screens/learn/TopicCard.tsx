@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { fontFamily } from '../../config/fonts';
+import { palette } from '../../config/palette';
+
+export const CARD_HEIGHT = vs(110);
+
+export function TopicCard({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <Text style={styles.text}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '44%',
+    height: CARD_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: s(8),
+    borderWidth: 1,
+    borderColor: palette.tan,
+    borderRadius: 12,
+    backgroundColor: palette.lightOrange,
+    overflow: 'hidden',
+  },
+  pressed: { backgroundColor: palette.mediumOrange },
+  text: {
+    fontFamily: fontFamily.semiBold,
+    fontSize: s(13),
+    color: palette.reddishGray,
+    textAlign: 'center',
+  },
+});
