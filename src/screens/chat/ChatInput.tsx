@@ -1,0 +1,105 @@
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { Icon } from '../../components/Icon';
+import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
+import { fontFamily } from '../../config/fonts';
+import { ENTER, MIC } from '../../config/iconNames';
+import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
+
+type Props = {
+  value: string;
+  setValue: (text: string) => void;
+  /** True while a reply streams in. */
+  loader: boolean;
+  /** Sends: without an argument the current input, with one the recognised text. */
+  onPress: (text?: string) => void;
+};
+
+/** The chat's input row: the text box with its send control, and the microphone beside it. */
+export function ChatInput({ value, setValue, loader, onPress }: Props) {
+  const voice = useRef<VoiceInputHandle>(null);
+
+  const onSpeak = (text: string) => {
+    setValue(text);
+    onPress(text);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={setValue}
+          placeholder={texts.chatInput}
+          placeholderTextColor={palette.mediumGray}
+          multiline
+          autoCorrect={false}
+          selectionColor={palette.Gray}
+          accessibilityLabel={texts.chatInput}
+        />
+        {loader ? (
+          <ActivityIndicator
+            size="small"
+            color={palette.orange}
+            style={styles.send}
+            accessibilityLabel="Waiting for the reply"
+          />
+        ) : (
+          <Pressable
+            onPress={() => onPress()}
+            style={styles.send}
+            accessibilityRole="button"
+            accessibilityLabel="Send"
+          >
+            <Icon name={ENTER} size={20} />
+          </Pressable>
+        )}
+      </View>
+      <Pressable
+        onPress={() => voice.current?.start()}
+        disabled={loader}
+        style={styles.mic}
+        accessibilityRole="button"
+        accessibilityLabel="Speak your message"
+        accessibilityState={{ disabled: loader }}
+      >
+        <Icon name={MIC} size={22} />
+      </Pressable>
+      <VoiceInput ref={voice} onSpeak={onSpeak} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: s(12),
+    paddingVertical: vs(8),
+  },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxHeight: vs(60),
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: s(12),
+    backgroundColor: palette.white,
+    paddingLeft: s(12),
+  },
+  input: {
+    flex: 1,
+    maxHeight: vs(60),
+    paddingVertical: vs(8),
+    fontFamily: fontFamily.regular,
+    fontSize: s(14),
+    color: palette.reddishGray,
+  },
+  send: { paddingHorizontal: s(10), paddingVertical: vs(8) },
+  mic: { marginLeft: s(10), padding: s(4) },
+});

@@ -1,0 +1,68 @@
+import { memo } from 'react';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { fontFamily } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import type { DisplayLine } from './formatBoldAndHeading';
+
+type Props = {
+  lines: DisplayLine[];
+  /** The surrounding default style: plain runs and the line feeds of heading 4 use it. */
+  style?: StyleProp<TextStyle>;
+  /** Added to heading runs (colour and the like); their sizes stay those of the heading level. */
+  headingStyle?: StyleProp<TextStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+type RowProps = {
+  line: DisplayLine;
+  style?: StyleProp<TextStyle>;
+  headingStyle?: StyleProp<TextStyle>;
+};
+
+// Plain sizes, not scaled.
+const headingSizes = { 1: 21, 2: 20, 3: 19, 4: 18 } as const;
+
+// A row re-renders only when its own line object changes; the streamed text keeps the objects of
+// complete lines, so only the last line is drawn again while text arrives.
+const FormattedLine = memo(function FormattedLine({ line, style, headingStyle }: RowProps) {
+  const runStyle = line.heading
+    ? [styles.bold, { fontSize: headingSizes[line.heading] }, headingStyle]
+    : styles.bold;
+  return (
+    <Text style={[styles.base, style]}>
+      {line.runs.map((run, index) =>
+        run.bold ? (
+          <Text key={index} style={runStyle}>
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      )}
+    </Text>
+  );
+});
+
+/** Draws display lines stacked in order, each line its own block. */
+export function FormattedText({ lines, style, headingStyle, containerStyle }: Props) {
+  return (
+    <View style={containerStyle}>
+      {lines.map((line, index) => (
+        <FormattedLine key={index} line={line} style={style} headingStyle={headingStyle} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { fontFamily: fontFamily.regular, color: palette.reddishGray },
+  bold: { fontFamily: fontFamily.bold },
+});

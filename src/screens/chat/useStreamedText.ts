@@ -1,0 +1,69 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+export type StreamedText = {
+  /** The committed text: what the screen draws. */
+  text: string;
+  /** Adds a piece at the end. The first piece of a stream commits at once, later ones per frame. */
+  append(piece: string): void;
+  /** Commits everything received now and cancels the pending frame: end, error or leaving. */
+  flush(): void;
+  /** Drops the text and its pending frame; the next piece starts a new stream. */
+  reset(): void;
+  /** Everything received so far, committed or not. */
+  current(): string;
+};
+
+/**
+ * A streamed text that costs at most one React render per animation frame while its pieces
+ * arrive, however many pieces a frame brings.
+ */
+export function useStreamedText(): StreamedText {
+  const received = useRef('');
+  const started = useRef(false);
+  const frame = useRef<number | null>(null);
+  const [text, setText] = useState('');
+
+  const cancelFrame = useCallback(() => {
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = null;
+  }, []);
+
+  const flush = useCallback(() => {
+    cancelFrame();
+    setText(received.current);
+  }, [cancelFrame]);
+
+  const append = useCallback(
+    (piece: string) => {
+      if (!piece) return;
+      received.current += piece;
+      if (!started.current) {
+        // The first piece ends the wait for the answer: never hold it back.
+        started.current = true;
+        flush();
+      } else if (frame.current === null) {
+        frame.current = requestAnimationFrame(() => {
+          frame.current = null;
+          setText(received.current);
+        });
+      }
+    },
+    [flush],
+  );
+
+  const reset = useCallback(() => {
+    cancelFrame();
+    received.current = '';
+    started.current = false;
+    setText('');
+  }, [cancelFrame]);
+
+  const current = useCallback(() => received.current, []);
+
+  useEffect(() => cancelFrame, [cancelFrame]);
+
+  return useMemo(
+    () => ({ text, append, flush, reset, current }),
+    [text, append, flush, reset, current],
+  );
+}
