@@ -20,10 +20,11 @@ function run(
   command: string,
   args: string[],
   env: Env = {},
+  cwd = root,
 ): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -80,32 +81,23 @@ function testFiles(dir: string): string[] {
     .sort();
 }
 
-/** node --test with the TAP reporter; its closing "# pass" / "# fail" lines are the figures. */
-async function nodeTests(step: string, dir: string, flags: string[], env?: Env) {
+/**
+ * node --test with the TAP reporter over the test files of `dir` (relative to `cwd`); its closing
+ * "# pass" / "# fail" lines are the figures.
+ */
+async function nodeTests(step: string, dir: string, flags: string[], env?: Env, cwd = root) {
   console.log(`\n== ${step}`);
-  const files = testFiles(dir);
+  const files = testFiles(path.relative(root, path.join(cwd, dir))).map((file) =>
+    path.relative(cwd, path.join(root, file)),
+  );
   if (files.length === 0) return count(step, { passed: 0, failed: 1 });
   const args = ['--import', 'tsx', '--test', '--test-reporter=tap', ...flags, ...files];
-  const { code, out } = await run('node', args, env);
+  const { code, out } = await run('node', args, env, cwd);
   const pass = /^# pass (\d+)/m.exec(out);
   const fail = /^# fail (\d+)/m.exec(out);
   if (!pass || !fail) return count(step, { passed: 0, failed: 1 });
   const failed = Number(fail[1]) + (code !== 0 && Number(fail[1]) === 0 ? 1 : 0);
   count(step, { passed: Number(pass[1]), failed });
-}
-
-async function npmTests(step: string, dir: string, env?: Env) {
-  if (!existsSync(path.join(root, dir, 'package.json'))) return;
-  console.log(`\n== ${step}`);
-  const { code, out } = await run(
-    'npm',
-    ['--prefix', dir, 'test', '--', '--test-reporter=tap'],
-    env,
-  );
-  const pass = [...out.matchAll(/^# pass (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
-  const fail = [...out.matchAll(/^# fail (\d+)/gm)].reduce((sum, m) => sum + Number(m[1]), 0);
-  const seen = /^# pass \d+/m.test(out);
-  count(step, { passed: pass, failed: fail + (!seen || (code !== 0 && fail === 0) ? 1 : 0) });
 }
 
 type Stack = { env: Record<string, string>; stop(): Promise<void> };
@@ -137,7 +129,13 @@ async function main() {
     await jest('integration tests', ['--selectProjects', 'integration'], env);
     if (existsSync(path.join(root, 'backend/test')))
       await nodeTests('backend tests', 'backend/test', [], env);
-    await npmTests('assistant service tests', 'backend/assistant', env);
+    await nodeTests(
+      'assistant service tests',
+      'test',
+      [],
+      env,
+      path.join(root, 'backend/assistant'),
+    );
     await check(
       'web export',
       'npx',

@@ -1,16 +1,19 @@
 /**
  * What formatting a streamed answer costs per piece, near the start of the answer (about 1,000
- * characters so far) and near the end of a long one (about 20,000 characters), for the incremental
- * formatter and for formatting the whole text again on every piece.
+ * characters so far) and near the end of a long one (about 20,000 characters): the incremental
+ * formatter given each piece (the streaming path) or the whole text so far, beside formatting the
+ * whole text again on every piece.
  *
- *   npx tsx scripts/bench/format.ts
+ *   npx tsx scripts/bench/format.ts          RUNS=101 npx tsx scripts/bench/format.ts
  *
  * One answer of 20,000 characters (headings, paragraphs and lists with bold runs, Devanagari)
- * arrives in 2,000 pieces of random length (10 on average), appended with `+=` as the screen does. Per piece: the formatting, then the
- * render model of the memoized rows: each row whose line object changed is drawn again (its runs
- * turned into children, as the row component does); an unchanged row is skipped. The cost per
- * piece is the mean over 100 pieces ending at each length, and the figure the median over RUNS
- * streams (default 101); the goal is a ratio of at most 1.5 between the two lengths.
+ * arrives in 2,000 pieces of random length (10 on average), appended with `+=` as the screen
+ * does. "formatting" times the formatter alone; "formatting + rows" adds the render model of the
+ * memoized rows as if every piece were committed: every row is visited, a row whose line object
+ * changed is drawn again (its runs turned into children, as the row component does), the others
+ * are skipped. The screen commits at most once per frame, so in the app the rows are paid per
+ * frame rather than per piece. Each figure is the mean over the 100 pieces ending at that length,
+ * median over RUNS streams (default 41). Goal: a ratio of 1.5 or less between the two lengths.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -23,7 +26,7 @@ import { createIncrementalFormatter } from '../../src/screens/chat/incrementalFo
 const ANSWER_LENGTH = 20_000;
 const PIECES = 2_000;
 const WINDOW = 100;
-const runs = Number(process.env.RUNS ?? 101);
+const runs = Number(process.env.RUNS ?? 41);
 
 function random(seed: number) {
   let state = seed;
