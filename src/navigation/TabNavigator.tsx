@@ -1,4 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  type BottomTabBarButtonProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import { PlatformPressable } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
 import { vs } from 'react-native-size-matters';
 
@@ -19,6 +23,17 @@ function tabIcon(name: string) {
   return TabIcon;
 }
 
+/** The tab's own rounded shape; the active one is drawn on tan. */
+function TabButton(props: BottomTabBarButtonProps) {
+  const selected = props['aria-selected'] === true;
+  return (
+    <PlatformPressable
+      {...props}
+      style={[props.style, styles.item, selected && styles.activeItem]}
+    />
+  );
+}
+
 export function TabNavigator() {
   return (
     <Tab.Navigator
@@ -26,8 +41,7 @@ export function TabNavigator() {
       screenOptions={{
         headerShown: false,
         tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
-        tabBarActiveBackgroundColor: palette.tan,
+        tabBarButton: TabButton,
         tabBarActiveTintColor: palette.blueGray,
         tabBarInactiveTintColor: palette.reddishGray,
         tabBarAllowFontScaling: true,
@@ -56,10 +70,13 @@ const styles = StyleSheet.create({
   },
   item: {
     height: vs(50),
+    maxHeight: vs(50),
+    alignSelf: 'center',
     borderRadius: vs(60),
-    marginTop: 4,
-    overflow: 'hidden',
+    marginTop: vs(4),
+    marginHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  activeItem: { backgroundColor: palette.tan },
 });
