@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { commitNow } from '../../platform/commitNow';
+
 export type StreamedText = {
   /** The committed text: what the screen draws. */
   text: string;
@@ -44,7 +46,7 @@ export function useStreamedText(): StreamedText {
       } else if (frame.current === null) {
         frame.current = requestAnimationFrame(() => {
           frame.current = null;
-          setText(received.current);
+          commitNow(() => setText(received.current));
         });
       }
     },

@@ -1,0 +1,47 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+
+/** The export under way, to be stopped if the benchmark is interrupted. */
+let running: ChildProcess | undefined;
+
+export const stopExport = () => running?.kill('SIGTERM');
+
+/**
+ * `expo export` for the web into `outDir`, with the assistant service at `host`. The address is
+ * baked in by app.config.ts when the bundle is made; `--clear` because Metro caches the manifest.
+ * Resolves to the time it took in milliseconds.
+ */
+export function exportWeb(appDir: string, outDir: string, host: string): Promise<number> {
+  const started = Date.now();
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: appDir,
+      env: {
+        ...process.env,
+        LEXIVANE_HOST: host,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running = child;
+    let log = '';
+    const keep = (chunk: Buffer) => (log += chunk.toString());
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.on('error', reject);
+    child.on('close', (code) => {
+      running = undefined;
+      if (code === 0) return resolve(Date.now() - started);
+      const lines = log
+        .replace(/\u001b\[[0-9;]*m/g, '')
+        .trim()
+        .split('\n');
+      // From the first error on, else the end: Metro's message comes before its import stack.
+      const first = lines.findIndex((line) => /error/i.test(line));
+      const tail = (first >= 0 ? lines.slice(first, first + 40) : lines.slice(-30)).join('\n');
+      reject(new Error(`The web export failed (exit ${code}):\n${tail}`));
+    });
+  });
+}
