@@ -25,7 +25,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/browser';
+import { chromiumArgs, findChromium } from '../../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
 import { answerPieces, markerWidth } from './paint/answerPieces';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
@@ -54,14 +54,7 @@ function launch(): Promise<Browser> {
   return chromium
     .launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     })
     .catch((error: Error) => {
       throw new Error(`Chromium at ${executablePath} did not start: ${error.message}`);

@@ -11,7 +11,6 @@
  * context. Settings: RUNS (default 20), WEB_EXPORT (default dist/), CHROMIUM_PATH (default:
  * chromium on PATH), BENCH_DIR (default: a folder under the system's temporary folder).
  */
-import { execFileSync } from 'node:child_process';
 import {
   cpSync,
   createReadStream,
@@ -31,6 +30,7 @@ import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { chromiumArgs, findChromium } from '../../e2e/support/browser';
 import { LIBRARY_FILE } from '../build-topics';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -181,12 +181,6 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 // Notes the first animation frame in which the Welcome screen's button text is in the page.
 const WATCH_WELCOME = `
   (() => {
@@ -229,14 +223,7 @@ async function browserFigures(libraryText: string) {
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: chromiumArgs,
   });
   const sites = await Promise.all(builds.map(({ dist }) => serve(dist)));
   try {
