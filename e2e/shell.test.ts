@@ -26,7 +26,8 @@ describe('app shell in the browser', () => {
     page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
   it('shows the splash, then Welcome under the header', async () => {
-    await page.goto(site.url);
+    // Not until the load event: the rest of the app's code loads while the splash shows.
+    await page.goto(site.url, { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor({ timeout: 15000 });
     await screenshot(page, '01-splash');
     await visible('Get Started').waitFor({ timeout: 20000 });

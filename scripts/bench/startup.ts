@@ -9,6 +9,9 @@
  * Each figure is the page's own clock (performance.now(), from navigation start) in the first
  * animation frame in which the element is visible. One load of each comes first and is not counted
  * (it pays for starting the browser's processes).
+ * Three screens of ours are timed: the launch screen of the page's HTML (the first screen, which
+ * the goal is about), the app's own splash, and Welcome. A build without the launch screen (an
+ * older checkout through APP_DIR) is measured all the same; its first screen is then the splash.
  * Settings: RUNS (default 10), CHROMIUM_PATH (default: Chromium on PATH), APP_DIR (the app to
  * measure, default this repository; for example a clean checkout with node_modules linked in).
  * It prints figures and always succeeds when it could measure; it is not a test.
@@ -30,8 +33,11 @@ const runs = Number(process.env.RUNS ?? 10);
 const loadTimeoutMs = 60_000;
 const goalRatio = 1.5;
 
-/** Something to wait for in the page: an element by test id, or an element showing a text. */
-type Probe = { name: string; testId?: string; text?: string };
+/**
+ * Something to wait for in the page: an element by test id, or an element showing a text. A
+ * load is complete when every probe that is not optional has been seen.
+ */
+type Probe = { name: string; testId?: string; text?: string; optional?: boolean };
 
 type Target = { label: string; cwd: string; probes: Probe[] };
 
@@ -39,6 +45,7 @@ const ours: Target = {
   label: 'Lexivane',
   cwd: path.resolve(process.env.APP_DIR ?? root),
   probes: [
+    { name: 'launch', testId: 'launch-screen', optional: true },
     { name: 'splash', testId: 'splash' },
     { name: 'welcome', text: 'Get Started' },
   ],
@@ -92,19 +99,28 @@ function exportWeb(target: Target, outDir: string): Promise<number> {
   });
 }
 
-/** Raw and gzip -9 bytes of every JavaScript bundle of a web export. */
-function bundleSizes(outDir: string): { raw: number; gzip: number; files: number } {
+type Sizes = { raw: number; gzip: number; files: number; entryGzip: number };
+
+/**
+ * Raw and gzip -9 bytes of every JavaScript bundle of a web export, and the gzip bytes of the
+ * scripts that index.html loads itself (the rest are loaded later, when the app asks for them).
+ */
+function bundleSizes(outDir: string): Sizes {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(dir).filter((file) => file.endsWith('.js'));
   if (files.length === 0) throw new Error(`No JavaScript bundle in ${dir}.`);
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
+  let entryGzip = 0;
   for (const file of files) {
     const bytes = readFileSync(path.join(dir, file));
+    const packed = gzipSync(bytes, { level: 9 }).length;
     raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    gzip += packed;
+    if (html.includes(`/${file}"`)) entryGzip += packed;
   }
-  return { raw, gzip, files: files.length };
+  return { raw, gzip, files: files.length, entryGzip };
 }
 
 /**
@@ -164,7 +180,7 @@ async function loadOnce(
     page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(watchProbes(target.probes));
     await page.goto(site.url, { waitUntil: 'commit' });
-    const names = target.probes.map((probe) => probe.name);
+    const names = target.probes.filter((probe) => !probe.optional).map((probe) => probe.name);
     try {
       const handle = await page.waitForFunction(
         (wanted: string[]) => {
@@ -261,7 +277,8 @@ async function main() {
     browser = await launch(executablePath);
     console.log(`Chromium ${browser.version()}, ${runs} loads each (+1 not counted)\n`);
 
-    const samples: Record<'splash' | 'welcome' | 'blank', number[]> = {
+    const samples: Record<'launch' | 'splash' | 'welcome' | 'blank', number[]> = {
+      launch: [],
       splash: [],
       welcome: [],
       blank: [],
@@ -276,6 +293,7 @@ async function main() {
         errors.forEach((message) => pageErrors.add(`${target.label}: ${message}`));
         if (round === 0) continue;
         if (target === ours) {
+          if ('launch' in marks) samples.launch.push(marks.launch);
           samples.splash.push(marks.splash);
           samples.welcome.push(marks.welcome);
         } else {
@@ -284,33 +302,49 @@ async function main() {
       }
     }
 
-    const splash = median(samples.splash);
-    const welcome = median(samples.welcome);
     const blankText = median(samples.blank);
-    const startupRatio = splash / blankText;
+    // The launch screen counts only when every load showed it.
+    const hasLaunch = samples.launch.length === samples.splash.length;
+    const screens = [
+      ...(hasLaunch ? [{ label: 'launch screen (HTML)', values: samples.launch }] : []),
+      { label: 'splash (app)', values: samples.splash },
+      { label: 'Welcome', values: samples.welcome },
+    ].map((screen) => ({ ...screen, median: median(screen.values) }));
+    const first = screens[0];
+    const startupRatio = first.median / blankText;
     const row = (label: string, value: string, note = '') =>
-      console.log(`  ${label.padEnd(30)} ${value.padStart(12)}  ${note}`.trimEnd());
+      console.log(`  ${label.padEnd(40)} ${value.padStart(12)}  ${note}`.trimEnd());
     const spread = (values: number[]) =>
       `(${ms(Math.min(...values))} – ${ms(Math.max(...values))})`;
 
     console.log('Start-up, median from navigation start (fastest – slowest)');
-    row('Lexivane: splash visible', ms(splash), spread(samples.splash));
-    row('Lexivane: Welcome visible', ms(welcome), spread(samples.welcome));
+    for (const screen of screens) {
+      const note = screen === first ? '  <- the first screen' : '';
+      row(`Lexivane: ${screen.label} visible`, ms(screen.median), spread(screen.values) + note);
+    }
     row('blank app: text visible', ms(blankText), spread(samples.blank));
+    if (!hasLaunch) {
+      console.log(
+        `  (no launch screen in ${samples.launch.length ? 'every' : 'any'} load of this build)`,
+      );
+    }
     console.log('\nJavaScript bundles (_expo/static/js/web/*.js), gzip -9');
     for (const [label, size] of [
       ['Lexivane', oursSize],
       ['blank app', blankSize],
     ] as const) {
       row(label, kib(size.gzip), `(${kib(size.raw)} raw, ${size.files} file(s))`);
+      if (size.files > 1) row(`  of which loaded by index.html`, kib(size.entryGzip));
     }
-    console.log('\nRatios (Lexivane / blank app)');
-    row('start-up (splash / text)', startupRatio.toFixed(2));
-    row('Welcome / text', (welcome / blankText).toFixed(2));
+    console.log('\nRatios (Lexivane / blank app text visible)');
+    for (const screen of screens) {
+      const note = screen === first ? '  <- the first screen' : '';
+      row(screen.label, (screen.median / blankText).toFixed(2), note);
+    }
     row('bundle, gzip -9', (oursSize.gzip / blankSize.gzip).toFixed(2));
     console.log(
-      `\nGoal: start-up ratio ${goalRatio} or less. Now ${startupRatio.toFixed(2)}: ` +
-        (startupRatio <= goalRatio ? 'met.' : 'not met.'),
+      `\nGoal: the first screen (${first.label}) within ${goalRatio}x of the blank app. ` +
+        `Now ${startupRatio.toFixed(2)}: ${startupRatio <= goalRatio ? 'met.' : 'not met.'}`,
     );
     if (pageErrors.size) {
       console.log(`\nUncaught page errors during the loads:\n  ${[...pageErrors].join('\n  ')}`);

@@ -1,52 +1,38 @@
-import { StatusBar } from 'expo-status-bar';
-import * as LaunchScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
 
-import { ToastHost } from '../components/ToastHost';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { DialogHost } from '../platform/dialog';
+import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
 import { persistor, store } from '../store/appStore';
+import type { AppShell } from './AppShell';
 import { fonts } from './fonts';
-import { Loader } from './Loader';
-import { LoaderProvider } from './LoaderProvider';
+import { importAppShell } from './importAppShell';
 import { SplashScreen } from './SplashScreen';
 import { runStartupTask } from './startup';
 
-LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+keepLaunchScreen().catch(() => undefined);
+
+// The shell (navigation, screens and all they use) starts loading with this code, in parallel
+// with the store's restore, the splash and the fonts. On the web it is a script of its own, so
+// the splash does not wait for it; on phones it is part of the one bundle.
+const shellModule = importAppShell();
 
 export function App() {
   const [loading, setLoading] = useState(true);
+  const [Shell, setShell] = useState<typeof AppShell>();
 
   useEffect(() => {
     runStartupTask({
-      hideLaunchScreen: () => LaunchScreen.hideAsync(),
+      hideLaunchScreen,
       loadFonts: fonts,
       warn: (message, error) => console.warn(message, error),
     }).finally(() => setLoading(false));
+    shellModule.then(
+      (module) => setShell(() => module.AppShell),
+      (error) => console.error('The app could not be loaded:', error),
+    );
   }, []);
 
-  if (loading) return <SplashScreen />;
+  // The splash stays until the fonts are settled and the shell's code is there.
+  if (loading || !Shell) return <SplashScreen />;
 
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <PersistGate persistor={persistor} loading={null}>
-            {/* Edge to edge: the status bar is drawn transparent over the app. */}
-            <StatusBar style="dark" />
-            <LoaderProvider>
-              <Loader />
-              <AppNavigator />
-              <DialogHost />
-            </LoaderProvider>
-            <ToastHost />
-          </PersistGate>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
+  return <Shell store={store} persistor={persistor} />;
 }

@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import '../platform/gestureHandlerSetup';
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';

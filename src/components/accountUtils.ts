@@ -1,10 +1,9 @@
-import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
-import { httpsCallable, type HttpsCallableResult } from 'firebase/functions';
+import type { HttpsCallableResult } from 'firebase/functions';
 import { Linking } from 'react-native';
 
 import { settings } from '../config/settings';
 import { textFor, texts } from '../config/texts';
-import { db, functions } from '../services/firebase';
+import { getDb, getFunctionsInstance, loadFirebaseSdk } from '../services/firebase';
 import { updateUser } from '../store/actions';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
@@ -48,7 +47,9 @@ export async function saveDataToFirestore(
 ): Promise<void> {
   if (!hasUid(record)) return;
   saveLocalData(record, store);
-  await setDoc(doc(db, 'users', record.uid), plainCopy(record), { merge: true });
+  const fields = plainCopy(record);
+  const { doc, setDoc } = await loadFirebaseSdk();
+  await setDoc(doc(await getDb(), 'users', record.uid), fields, { merge: true });
 }
 
 export type ClearDataReply = { authStatus?: string };
@@ -58,6 +59,8 @@ export async function deleteUser(
   uid: string,
 ): Promise<HttpsCallableResult<ClearDataReply> | undefined> {
   try {
+    const { httpsCallable } = await loadFirebaseSdk();
+    const functions = await getFunctionsInstance();
     return await httpsCallable<{ uid: string }, ClearDataReply>(functions, 'clearData')({ uid });
   } catch (error) {
     console.error('Error calling clearData function:', error);
@@ -68,7 +71,8 @@ export async function deleteUser(
 /** Reloads the record from its document when that holds a uid; otherwise keeps the stored one. */
 export async function refreshUserRecord(uid: string, store: AppStore): Promise<void> {
   try {
-    const snapshot = await getDoc(doc(db, 'users', uid));
+    const { doc, getDoc } = await loadFirebaseSdk();
+    const snapshot = await getDoc(doc(await getDb(), 'users', uid));
     const data = snapshot.exists() ? (snapshot.data() as UserRecord) : undefined;
     if (hasUid(data)) saveLocalData(data, store);
   } catch (error) {

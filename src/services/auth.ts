@@ -1,19 +1,11 @@
-import {
-  createUserWithEmailAndPassword,
-  EmailAuthProvider,
-  linkWithCredential,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInAnonymously,
-  signInWithEmailAndPassword,
-  updatePassword,
-} from 'firebase/auth';
-
 import { texts } from '../config/texts';
 import type { UserRecord } from '../store/types';
 import { AuthFailure, toAuthFailure } from './authFailure';
-import { auth } from './firebase';
+import { getAuthInstance, loadFirebaseSdk } from './firebase';
 import { recordFromResult } from './userRecord';
+
+// Every operation loads the SDK and the auth service on first use (see firebase.ts); a failed load
+// is handled like any other failure of the operation.
 
 /** A finished sign-in; `record` is absent when the service reported no user. */
 export type SignInOutcome = { record: UserRecord | undefined };
@@ -23,7 +15,9 @@ export const isAuthFailure = (value: unknown): value is AuthFailure => value ins
 /** Signs in as a guest. A failure is returned, not raised. */
 export async function guestLogin(): Promise<SignInOutcome | AuthFailure> {
   try {
-    return { record: recordFromResult(await signInAnonymously(auth)) };
+    const { signInAnonymously, getAdditionalUserInfo } = await loadFirebaseSdk();
+    const result = await signInAnonymously(await getAuthInstance());
+    return { record: recordFromResult(result, getAdditionalUserInfo) };
   } catch (error) {
     return toAuthFailure(error);
   }
@@ -32,11 +26,10 @@ export async function guestLogin(): Promise<SignInOutcome | AuthFailure> {
 /** Signs in with e-mail and password. A failure is raised, with its code. */
 export async function loginUser(email: string, password: string): Promise<SignInOutcome> {
   try {
-    return {
-      record: recordFromResult(
-        await signInWithEmailAndPassword(auth, email.trim(), password.trim()),
-      ),
-    };
+    const { signInWithEmailAndPassword, getAdditionalUserInfo } = await loadFirebaseSdk();
+    const auth = await getAuthInstance();
+    const result = await signInWithEmailAndPassword(auth, email.trim(), password.trim());
+    return { record: recordFromResult(result, getAdditionalUserInfo) };
   } catch (error) {
     throw toAuthFailure(error);
   }
@@ -52,17 +45,17 @@ export async function registerUser(
   isGuest: boolean,
 ): Promise<SignInOutcome | AuthFailure | undefined> {
   try {
+    const sdk = await loadFirebaseSdk();
+    const auth = await getAuthInstance();
     if (isGuest) {
       const current = auth.currentUser;
       if (!current) return undefined;
-      const credential = EmailAuthProvider.credential(email.trim(), password.trim());
-      return { record: recordFromResult(await linkWithCredential(current, credential)) };
+      const credential = sdk.EmailAuthProvider.credential(email.trim(), password.trim());
+      const linked = await sdk.linkWithCredential(current, credential);
+      return { record: recordFromResult(linked, sdk.getAdditionalUserInfo) };
     }
-    return {
-      record: recordFromResult(
-        await createUserWithEmailAndPassword(auth, email.trim(), password.trim()),
-      ),
-    };
+    const created = await sdk.createUserWithEmailAndPassword(auth, email.trim(), password.trim());
+    return { record: recordFromResult(created, sdk.getAdditionalUserInfo) };
   } catch (error) {
     return toAuthFailure(error);
   }
@@ -71,7 +64,8 @@ export async function registerUser(
 /** Asks for a reset mail; the failure is returned when the service refuses. */
 export async function forgotPassword(email: string): Promise<AuthFailure | undefined> {
   try {
-    await sendPasswordResetEmail(auth, email.trim());
+    const { sendPasswordResetEmail } = await loadFirebaseSdk();
+    await sendPasswordResetEmail(await getAuthInstance(), email.trim());
     return undefined;
   } catch (error) {
     return toAuthFailure(error);
@@ -96,14 +90,15 @@ export async function changePassword(
   currentPassword: string,
   newPassword: string,
 ): Promise<string> {
-  const user = auth.currentUser;
-  if (!user || !user.email) return texts.requestLogin;
   try {
-    await reauthenticateWithCredential(
+    const sdk = await loadFirebaseSdk();
+    const user = (await getAuthInstance()).currentUser;
+    if (!user || !user.email) return texts.requestLogin;
+    await sdk.reauthenticateWithCredential(
       user,
-      EmailAuthProvider.credential(user.email, currentPassword),
+      sdk.EmailAuthProvider.credential(user.email, currentPassword),
     );
-    await updatePassword(user, newPassword);
+    await sdk.updatePassword(user, newPassword);
     return texts.passwordUpdated;
   } catch (error) {
     const { message } = toAuthFailure(error);
@@ -117,9 +112,9 @@ export async function changePassword(
 
 /** The signed-in user's ID token, or nothing when no one is signed in. */
 export async function getFirebaseIdToken(): Promise<string | undefined> {
-  const user = auth.currentUser;
-  if (!user) return undefined;
   try {
+    const user = (await getAuthInstance()).currentUser;
+    if (!user) return undefined;
     return await user.getIdToken();
   } catch (error) {
     console.error('Error getting the ID token:', toAuthFailure(error).code);
@@ -129,11 +124,12 @@ export async function getFirebaseIdToken(): Promise<string | undefined> {
 
 /** Whether a user is signed in, once the SDK has restored its saved session. */
 export async function hasCurrentUser(): Promise<boolean> {
+  const auth = await getAuthInstance();
   await auth.authStateReady();
   return auth.currentUser !== null;
 }
 
 /** Signs out of the authentication service. */
 export async function signOutUser(): Promise<void> {
-  await auth.signOut();
+  await (await getAuthInstance()).signOut();
 }

@@ -1,27 +1,51 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { Functions } from 'firebase/functions';
 
 import { settings } from '../config/settings';
-import { authPersistence } from '../platform/authPersistence';
+import type { FirebaseServices } from './firebaseSdk';
+import { importFirebaseSdk } from './importFirebaseSdk';
 
-function hostAndPort(address: string): [string, number] {
-  const [host, port] = address.replace(/^https?:\/\//, '').split(':');
-  return [host, Number(port)];
+export type FirebaseSdk = typeof import('./firebaseSdk');
+
+let sdk: Promise<FirebaseSdk> | undefined;
+let services: Promise<FirebaseServices> | undefined;
+
+/**
+ * The Firebase SDK, loaded with the first call rather than at start-up. A failed load (the web
+ * build fetches it as a script of its own) is forgotten, so that the next call tries again.
+ */
+export function loadFirebaseSdk(): Promise<FirebaseSdk> {
+  sdk ??= importFirebaseSdk().catch((error: unknown) => {
+    sdk = undefined;
+    throw error;
+  });
+  return sdk;
 }
 
-function connect(): { auth: Auth; db: Firestore; functions: Functions } {
-  const app = getApps().length ? getApp() : initializeApp(settings.firebase);
-  const auth = initializeAuth(app, { persistence: authPersistence() });
-  const db = getFirestore(app);
-  const functions = getFunctions(app);
-  const { emulators } = settings;
-  // Development builds talk to the local emulators; a build for a real project leaves these empty.
-  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
-  if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
-  if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
-  return { auth, db, functions };
+/**
+ * The services, created on the first call and shared by all later ones; a development build is
+ * connected to the local emulators here, once, before any service is handed out. They are handed
+ * out once the saved session is restored, so that `currentUser` tells who is signed in.
+ */
+function firebaseServices(): Promise<FirebaseServices> {
+  services ??= loadFirebaseSdk().then(
+    async (module) => {
+      const created = module.connectServices(settings);
+      await created.auth.authStateReady();
+      return created;
+    },
+    (error: unknown) => {
+      services = undefined;
+      throw error;
+    },
+  );
+  return services;
 }
 
-export const { auth, db, functions } = connect();
+export const getAuthInstance = async (): Promise<Auth> => (await firebaseServices()).auth;
+
+export const getDb = async (): Promise<Firestore> => (await firebaseServices()).db;
+
+export const getFunctionsInstance = async (): Promise<Functions> =>
+  (await firebaseServices()).functions;

@@ -1,4 +1,4 @@
-import { getAdditionalUserInfo, type User, type UserCredential } from 'firebase/auth';
+import type { AdditionalUserInfo, User, UserCredential } from 'firebase/auth';
 
 import type { UserRecord } from '../store/types';
 
@@ -40,11 +40,18 @@ function userFields(user: User): UserRecord {
   };
 }
 
+/**
+ * The SDK's `getAdditionalUserInfo`, handed in by the caller, which has the SDK loaded (it is
+ * loaded on first use, not with this module).
+ */
+export type AdditionalInfoReader = (result: UserCredential) => AdditionalUserInfo | null;
+
 /** The user's fields, then the additional user information over them; none without a user. */
 export function recordFromResult(
   result: UserCredential | null | undefined,
+  additionalInfo: AdditionalInfoReader,
 ): UserRecord | undefined {
   if (!result?.user) return undefined;
-  const additional = getAdditionalUserInfo(result) ?? {};
+  const additional = additionalInfo(result) ?? {};
   return { ...userFields(result.user), ...(withoutSecrets(additional) as UserRecord) };
 }

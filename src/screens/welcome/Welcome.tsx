@@ -36,9 +36,9 @@ export function Welcome() {
     const stored = store.getState().user.user;
     if (!stored?.email || !stored.uid) return;
     const uid = stored.uid;
-    void hasCurrentUser().then((signedIn) =>
-      signedIn ? refreshUserRecord(uid, store) : undefined,
-    );
+    hasCurrentUser()
+      .then((signedIn) => (signedIn ? refreshUserRecord(uid, store) : undefined))
+      .catch((error: unknown) => console.error('Error refreshing the user record:', error));
   }, [store]);
 
   const getStarted = async () => {

@@ -23,7 +23,7 @@ import {
   type SignInOutcome,
 } from '../auth';
 import { AuthFailure } from '../authFailure';
-import { auth, db } from '../firebase';
+import { getAuthInstance, getDb } from '../firebase';
 
 const project = settings.firebase.projectId;
 const emulator = settings.emulators.auth;
@@ -63,12 +63,12 @@ const secretPattern = /stsTokenManager|accessToken|refreshToken|apiKey|idToken/;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await signOut(auth);
+  await signOut(await getAuthInstance());
   await wipeAccounts();
 });
 
 afterAll(async () => {
-  await signOut(auth);
+  await signOut(await getAuthInstance());
 });
 
 describe('guest sign-in and registration', () => {
@@ -110,7 +110,7 @@ describe('guest sign-in and registration', () => {
       async () => {
         const email = unique();
         await registerUser(email, 'secret-123', false);
-        await signOut(auth);
+        await signOut(await getAuthInstance());
         return registerUser(email, 'secret-123', false);
       },
       /^\[auth\/email-already-in-use\] \S.*\.$/,
@@ -130,7 +130,7 @@ describe('guest sign-in and registration', () => {
   it('raises a failed login with its code', async () => {
     const email = unique();
     await registerUser(email, 'secret-123', false);
-    await signOut(auth);
+    await signOut(await getAuthInstance());
     await expect(loginUser(email, 'wrong-one')).rejects.toMatchObject({
       code: 'auth/invalid-credential',
     });
@@ -162,7 +162,7 @@ describe('password change and reset', () => {
     const email = unique();
     await registerUser(email, 'secret-123', false);
     expect(await changePassword('secret-123', 'another-123')).toBe('Password updated successfully');
-    await signOut(auth);
+    await signOut(await getAuthInstance());
     expect((await loginUser(email, 'another-123')).record?.email).toBe(email);
   });
 
@@ -201,7 +201,7 @@ describe('user record in Firestore', () => {
     await saveDataToFirestore(record, store);
     const reply = await deleteUser(record.uid as string);
     expect(reply?.data).toEqual({ authStatus: 'SUCCESS' });
-    expect((await getDoc(doc(db, 'users', record.uid as string))).exists()).toBe(false);
+    expect((await getDoc(doc(await getDb(), 'users', record.uid as string))).exists()).toBe(false);
     expect(await accountCount()).toBe(0);
   });
 });

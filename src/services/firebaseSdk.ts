@@ -1,0 +1,52 @@
+/**
+ * The parts of the Firebase SDK the app calls, and the one place that sets up its services.
+ * Nothing else imports the SDK's code (types aside): this module is loaded through
+ * `loadFirebaseSdk()` on first use, so on the web the SDK is a script of its own that start-up
+ * never waits for.
+ */
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
+import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
+
+import type { BuildSettings } from '../../app.config';
+import { authPersistence } from '../platform/authPersistence';
+
+export {
+  createUserWithEmailAndPassword,
+  EmailAuthProvider,
+  getAdditionalUserInfo,
+  linkWithCredential,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInAnonymously,
+  signInWithEmailAndPassword,
+  updatePassword,
+} from 'firebase/auth';
+export { doc, getDoc, setDoc } from 'firebase/firestore/lite';
+export { httpsCallable } from 'firebase/functions';
+
+export type FirebaseServices = { auth: Auth; db: Firestore; functions: Functions };
+
+export type FirebaseSettings = Pick<BuildSettings, 'firebase' | 'emulators'>;
+
+function hostAndPort(address: string): [string, number] {
+  const [host, port] = address.replace(/^https?:\/\//, '').split(':');
+  return [host, Number(port)];
+}
+
+/**
+ * Creates the services; called once per app run (see firebase.ts). The settings come from the
+ * caller, so that this module shares no code with the rest of the app and loads as one piece.
+ */
+export function connectServices({ firebase, emulators }: FirebaseSettings): FirebaseServices {
+  const app = getApps().length ? getApp() : initializeApp(firebase);
+  const auth = initializeAuth(app, { persistence: authPersistence() });
+  const db = getFirestore(app);
+  const functions = getFunctions(app);
+  // Development builds talk to the local emulators; a build for a real project leaves these empty.
+  if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+  if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
+  if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
+  return { auth, db, functions };
+}
