@@ -8,10 +8,12 @@
  *
  * One answer of 20,000 characters (headings, paragraphs and lists with bold runs, Devanagari)
  * arrives in 2,000 pieces of random length (10 on average), appended with `+=` as the screen
- * does. "formatting" times the formatter alone; "formatting + rows" adds the render model of the
- * memoized rows as if every piece were committed: every row is visited, a row whose line object
- * changed is drawn again (its runs turned into children, as the row component does), the others
- * are skipped. The screen commits at most once per frame, so in the app the rows are paid per
+ * does. "formatting" times the formatter alone; "formatting + rows" adds the render model of
+ * `FormattedText` as if every piece were committed: lines are drawn in memoized blocks of rows,
+ * every block is checked, and only in a block whose array changed is every row checked and a row
+ * whose line object changed drawn again. The incremental formatter shares the arrays of complete
+ * blocks between its results; the whole re-format's list is cut into new blocks, as a plain list
+ * is on screen. The screen commits at most once per frame, so in the app the rows are paid per
  * frame rather than per piece. Each figure is the mean over the 100 pieces ending at that length,
  * median over RUNS streams (default 41). Goal: a ratio of 1.5 or less between the two lengths.
  */
@@ -21,7 +23,11 @@ import {
   FormatBoldAndHeading,
   type DisplayLine,
 } from '../../src/screens/chat/formatBoldAndHeading';
-import { createIncrementalFormatter } from '../../src/screens/chat/incrementalFormat';
+import {
+  blocksOf,
+  createIncrementalFormatter,
+  type DisplayBlocks,
+} from '../../src/screens/chat/incrementalFormat';
 
 const ANSWER_LENGTH = 20_000;
 const PIECES = 2_000;
@@ -72,18 +78,28 @@ function cut(text: string, count: number): string[] {
   return sorted.slice(1).map((end, i) => text.slice(sorted[i], end));
 }
 
-// What a memoized row does: nothing when its line object is unchanged, else its children.
+// What the rows of `FormattedText` do, memoized per block and per line: a block whose array is
+// unchanged is skipped after one check; in a changed block, every row is checked and a row whose
+// line object changed is drawn again (its runs turned into children, as the row component does).
+let checks = 0;
 let drawnRows = 0;
 let sink = 0;
-function renderModel(previous: DisplayLine[], lines: DisplayLine[]) {
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (previous[i] === line) continue;
-    drawnRows++;
-    const children = line.runs.map((run) =>
-      run.bold ? { style: line.heading, text: run.text } : run.text,
-    );
-    sink += children.length;
+function renderModel(previous: DisplayBlocks, blocks: DisplayBlocks) {
+  for (let b = 0; b < blocks.length; b++) {
+    const block = blocks[b];
+    checks++;
+    if (previous[b] === block) continue;
+    const before = previous[b] ?? [];
+    for (let i = 0; i < block.length; i++) {
+      const line = block[i];
+      checks++;
+      if (before[i] === line) continue;
+      drawnRows++;
+      const children = line.runs.map((run) =>
+        run.bold ? { style: line.heading, text: run.text } : run.text,
+      );
+      sink += children.length;
+    }
   }
 }
 
@@ -132,23 +148,29 @@ const median = (values: number[]) => {
 function measureOnce(way: Way, from: number, to: number, withRows: boolean) {
   const format = way.start();
   let text = '';
-  let previous: DisplayLine[] = [];
+  let previous: DisplayBlocks = [];
   for (let i = 0; i < from; i++) {
     text += pieces[i];
-    previous = format(text, pieces[i]);
+    previous = blocksOf(format(text, pieces[i]));
   }
   const rowsBefore = drawnRows;
+  const checksBefore = checks;
   const started = performance.now();
   for (let i = from; i <= to; i++) {
     text += pieces[i];
     const lines = format(text, pieces[i]);
-    if (withRows) renderModel(previous, lines);
-    previous = lines;
+    if (withRows) {
+      // The screen's path: the blocks that came with the list (a plain list is cut into blocks).
+      const blocks = blocksOf(lines);
+      renderModel(previous, blocks);
+      previous = blocks;
+    }
   }
   const pieceCount = to - from + 1;
   return {
     micros: ((performance.now() - started) * 1000) / pieceCount,
     rows: (drawnRows - rowsBefore) / pieceCount,
+    checks: (checks - checksBefore) / pieceCount,
   };
 }
 
@@ -167,17 +189,18 @@ for (let run = 0; run < 5; run++) {
 
 // Runs interleave ways, lengths and modes, so that load on the machine touches all figures
 // alike; each figure is the median over the runs.
-type Sample = { micros: number[]; rows: number };
+type Sample = { micros: number[]; rows: number; checks: number };
 const samples = ways.map(() =>
-  modes.map(() => windows.map((): Sample => ({ micros: [], rows: 0 }))),
+  modes.map(() => windows.map((): Sample => ({ micros: [], rows: 0, checks: 0 }))),
 );
 for (let run = 0; run < runs; run++) {
   ways.forEach((way, w) =>
     modes.forEach((mode, m) =>
       windows.forEach((window, l) => {
-        const { micros, rows } = measureOnce(way, window.from, window.to, mode.withRows);
+        const { micros, rows, checks } = measureOnce(way, window.from, window.to, mode.withRows);
         samples[w][m][l].micros.push(micros);
         samples[w][m][l].rows = rows;
+        samples[w][m][l].checks = checks;
       }),
     ),
   );
@@ -188,13 +211,15 @@ console.log(
     `per piece, median of ${runs} runs over ${WINDOW} pieces\n`,
 );
 console.log(
-  `${''.padEnd(48)}${windows[0].label.padEnd(16)}${windows[1].label.padEnd(16)}ratio   rows drawn`,
+  `${''.padEnd(48)}${windows[0].label.padEnd(16)}${windows[1].label.padEnd(16)}ratio   rows drawn, memo checks`,
 );
 ways.forEach((way, w) =>
   modes.forEach((mode, m) => {
     const [small, large] = samples[w][m].map((sample) => median(sample.micros));
     const rows = mode.withRows
-      ? samples[w][m].map((sample) => sample.rows.toFixed(1)).join(' / ')
+      ? samples[w][m]
+          .map((sample) => `${sample.rows.toFixed(1)}, ${sample.checks.toFixed(0)}`)
+          .join(' / ')
       : '';
     console.log(
       `${`${way.name}: ${mode.label}`.padEnd(48)}${`${small.toFixed(2)} µs`.padEnd(16)}` +

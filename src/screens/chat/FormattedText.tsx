@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import {
   type StyleProp,
   StyleSheet,
@@ -11,9 +11,11 @@ import {
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { DisplayLine } from './formatBoldAndHeading';
+import { blocksOf, type DisplayBlock } from './incrementalFormat';
 
 type Props = {
-  lines: DisplayLine[];
+  /** Any list of display lines; a list from the incremental formatter is drawn the cheapest. */
+  lines: readonly DisplayLine[];
   /** The surrounding default style: plain runs and the line feeds of heading 4 use it. */
   style?: StyleProp<TextStyle>;
   /** Added to heading runs (colour and the like); their sizes stay those of the heading level. */
@@ -26,6 +28,8 @@ type RowProps = {
   style?: StyleProp<TextStyle>;
   headingStyle?: StyleProp<TextStyle>;
 };
+
+type BlockProps = Omit<RowProps, 'line'> & { lines: DisplayBlock };
 
 // Plain sizes, not scaled.
 const headingSizes = { 1: 21, 2: 20, 3: 19, 4: 18 } as const;
@@ -51,12 +55,21 @@ const FormattedLine = memo(function FormattedLine({ line, style, headingStyle }:
   );
 });
 
-/** Draws display lines stacked in order, each line its own block. */
+// A block re-renders only when its array changes: the formatter keeps the arrays of complete
+// blocks, so a render checks one prop per block plus the rows of the last block, not every row.
+const FormattedBlock = memo(function FormattedBlock({ lines, style, headingStyle }: BlockProps) {
+  return lines.map((line, index) => (
+    <FormattedLine key={index} line={line} style={style} headingStyle={headingStyle} />
+  ));
+});
+
+/** Draws display lines stacked in order, each line on a row of its own. */
 export function FormattedText({ lines, style, headingStyle, containerStyle }: Props) {
+  const blocks = useMemo(() => blocksOf(lines), [lines]);
   return (
     <View style={containerStyle}>
-      {lines.map((line, index) => (
-        <FormattedLine key={index} line={line} style={style} headingStyle={headingStyle} />
+      {blocks.map((block, index) => (
+        <FormattedBlock key={index} lines={block} style={style} headingStyle={headingStyle} />
       ))}
     </View>
   );

@@ -2,6 +2,13 @@ import { formatLine, type DisplayLine } from './formatBoldAndHeading';
 
 export type { DisplayLine, TextRun } from './formatBoldAndHeading';
 
+/** Display lines are drawn in blocks of this many, so that a render checks blocks, not lines. */
+export const BLOCK_SIZE = 32;
+
+/** Consecutive display lines, `BLOCK_SIZE` of them except in the last block. */
+export type DisplayBlock = readonly DisplayLine[];
+export type DisplayBlocks = readonly DisplayBlock[];
+
 export type IncrementalFormatter = {
   /** The display lines of `text`: always equal to `FormatBoldAndHeading(text)`. */
   format(text: string): DisplayLine[];
@@ -11,6 +18,53 @@ export type IncrementalFormatter = {
    */
   append(piece: string): DisplayLine[];
 };
+
+// How to make the blocks of a list a formatter returned, kept for its latest lists. Beside the
+// list rather than in a new result type, so that the flat list stays a plain array for every
+// caller; in a ring rather than a weak map, whose upkeep per piece cost more than the formatting.
+// The blocks are made when first asked for: pieces arrive faster than the screen draws.
+type BlocksSource = {
+  lines: readonly DisplayLine[];
+  // Arrays of the formatter that only grow at their end, and how much of them this list has.
+  fullBlocks: readonly DisplayBlock[];
+  fullCount: number;
+  openLines: readonly DisplayLine[];
+  openCount: number;
+  tailLine: DisplayLine;
+  made?: DisplayBlocks;
+};
+// Enough for the lists of a few screens' formatters between two draws; an older list is cut into
+// new blocks, which costs one render of its rows' memo checks, never a wrong drawing.
+const RECENT_LISTS = 16;
+const recentSources: (BlocksSource | undefined)[] = new Array(RECENT_LISTS);
+let nextSource = 0;
+
+function remember(source: BlocksSource) {
+  recentSources[nextSource] = source;
+  nextSource = (nextSource + 1) % RECENT_LISTS;
+}
+
+/**
+ * The blocks of `lines`, which flatten to `lines`. For a recent list from an incremental formatter
+ * these are shared with its earlier lists: a complete block keeps its (frozen) array, so a
+ * memoized block of rows is skipped by one identity check. Any other list is cut into new blocks.
+ */
+export function blocksOf(lines: readonly DisplayLine[]): DisplayBlocks {
+  const source = recentSources.find((candidate) => candidate?.lines === lines);
+  if (!source) return chunkLines(lines);
+  source.made ??= source.fullBlocks
+    .slice(0, source.fullCount)
+    .concat([source.openLines.slice(0, source.openCount).concat([source.tailLine])]);
+  return source.made;
+}
+
+function chunkLines(lines: readonly DisplayLine[]): DisplayBlocks {
+  const blocks: DisplayBlock[] = [];
+  for (let start = 0; start < lines.length; start += BLOCK_SIZE) {
+    blocks.push(lines.slice(start, start + BLOCK_SIZE));
+  }
+  return blocks;
+}
 
 /**
  * A formatter for a text that grows at its end, as a streamed answer does. Everything before the
@@ -22,9 +76,22 @@ export function createIncrementalFormatter(): IncrementalFormatter {
   // The text up to and including its last line feed, and the display lines of those lines.
   let complete = '';
   let completeLines: DisplayLine[] = [];
+  // The same lines in blocks: the full ones frozen and shared by every later result, and the
+  // lines after them that do not fill a block yet.
+  let fullBlocks: DisplayBlock[] = [];
+  let openLines: DisplayLine[] = [];
   // The unfinished line after it, and its display line.
   let tail = '';
   let tailLine = formatLine('');
+
+  const completeLine = (line: DisplayLine) => {
+    completeLines.push(line);
+    openLines.push(line);
+    if (openLines.length === BLOCK_SIZE) {
+      fullBlocks.push(Object.freeze(openLines));
+      openLines = [];
+    }
+  };
 
   // `rest` is the whole text after `complete`: the unfinished line, perhaps grown and completed.
   const take = (rest: string): DisplayLine[] => {
@@ -33,7 +100,7 @@ export function createIncrementalFormatter(): IncrementalFormatter {
     while (lineFeed !== -1) {
       const line = rest.slice(lineStart, lineFeed);
       // The line that was unfinished may just have been completed unchanged: keep its object.
-      completeLines.push(line === tail ? tailLine : formatLine(line));
+      completeLine(line === tail ? tailLine : formatLine(line));
       complete += `${line}\n`;
       tail = '';
       tailLine = formatLine('');
@@ -46,7 +113,17 @@ export function createIncrementalFormatter(): IncrementalFormatter {
       tailLine = formatLine(last);
     }
     // A new list each time (callers may keep it); one copy of the line references, no formatting.
-    return completeLines.concat([tailLine]);
+    // Its blocks cost one reference per block plus the open block, whatever the text's length.
+    const lines = completeLines.concat([tailLine]);
+    remember({
+      lines,
+      fullBlocks,
+      fullCount: fullBlocks.length,
+      openLines,
+      openCount: openLines.length,
+      tailLine,
+    });
+    return lines;
   };
 
   return {
@@ -54,6 +131,8 @@ export function createIncrementalFormatter(): IncrementalFormatter {
       if (text.slice(0, complete.length) !== complete) {
         complete = '';
         completeLines = [];
+        fullBlocks = [];
+        openLines = [];
       }
       return take(text.slice(complete.length));
     },

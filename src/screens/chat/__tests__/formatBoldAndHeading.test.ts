@@ -1,5 +1,10 @@
 import { FormatBoldAndHeading, type DisplayLine } from '../formatBoldAndHeading';
-import { createIncrementalFormatter } from '../incrementalFormat';
+import {
+  BLOCK_SIZE,
+  blocksOf,
+  createIncrementalFormatter,
+  type DisplayBlocks,
+} from '../incrementalFormat';
 
 const plain = (text: string) => ({ text, bold: false });
 const bold = (text: string) => ({ text, bold: true });
@@ -113,6 +118,60 @@ describe('incremental formatting', () => {
       expect(text).toBe(answer);
     },
   );
+
+  it.each([1, 2, 3])(
+    'shares complete blocks between results, which flatten to the lines (seed %i)',
+    (seed) => {
+      // Enough lines for several blocks, and runs of lines completed by a single piece.
+      const long = Array.from({ length: 5 }, () => answer).join('\n');
+      const formatter = createIncrementalFormatter();
+      let text = '';
+      let previous: DisplayBlocks = [];
+      cutAtRandom(long, random(seed)).forEach((piece, index) => {
+        text += piece;
+        const lines = index % 4 ? formatter.append(piece) : formatter.format(text);
+        const blocks = blocksOf(lines);
+        expect(blocks.flat()).toEqual(FormatBoldAndHeading(text));
+        expect(blocks.flat()).toHaveLength(lines.length);
+        blocks.slice(0, -1).forEach((block) => {
+          expect(Object.isFrozen(block)).toBe(true);
+          expect(block).toHaveLength(BLOCK_SIZE);
+        });
+        // Every block that was full before is the same array now.
+        const full = previous.length > 0 ? previous.length - 1 : 0;
+        expect(blocks.slice(0, full)).toHaveLength(full);
+        blocks.slice(0, full).forEach((block, at) => expect(block).toBe(previous[at]));
+        previous = blocks;
+      });
+      expect(previous.length).toBeGreaterThan(2);
+      expect(text).toBe(long);
+    },
+  );
+
+  it('cuts a list that no formatter made into new blocks of the same lines', () => {
+    const lines = FormatBoldAndHeading(Array.from({ length: 70 }, (_, n) => `**${n}**`).join('\n'));
+    const blocks = blocksOf(lines);
+    expect(blocks.map((block) => block.length)).toEqual([BLOCK_SIZE, BLOCK_SIZE, 6]);
+    expect(blocks.flat()).toEqual(lines);
+    expect(blocksOf([])).toEqual([]);
+  });
+
+  it('still cuts an old list of a formatter into the right blocks', () => {
+    const formatter = createIncrementalFormatter();
+    const first = formatter.format(Array.from({ length: 40 }, (_, n) => `**${n}**`).join('\n'));
+    // Many later lists, so that the first is no longer among the recent ones.
+    for (let n = 0; n < 100; n++) formatter.append(` ${n}`);
+    expect(blocksOf(first).flat()).toEqual(first);
+    expect(blocksOf(first).map((block) => block.length)).toEqual([BLOCK_SIZE, 8]);
+  });
+
+  it('starts its blocks afresh on a text that does not continue', () => {
+    const formatter = createIncrementalFormatter();
+    const long = Array.from({ length: 40 }, (_, n) => `line ${n}`).join('\n');
+    formatter.format(long);
+    const lines = formatter.format('## Other\ntext');
+    expect(blocksOf(lines)).toEqual([FormatBoldAndHeading('## Other\ntext')]);
+  });
 
   it('equals the whole re-format for pieces that split markers and line feeds', () => {
     // Cuts inside "**", right before and after line feeds, and inside a bold run across a line.
