@@ -5,6 +5,8 @@ import { commitNow } from '../../platform/commitNow';
 export type StreamedText = {
   /** The committed text: what the screen draws. */
   text: string;
+  /** Counts the resets: within one generation the committed text only ever grows at its end. */
+  generation: number;
   /** Adds a piece at the end. The first piece of a stream commits at once, later ones per frame. */
   append(piece: string): void;
   /** Commits everything received now and cancels the pending frame: end, error or leaving. */
@@ -23,7 +25,11 @@ export function useStreamedText(): StreamedText {
   const received = useRef('');
   const started = useRef(false);
   const frame = useRef<number | null>(null);
-  const [text, setText] = useState('');
+  const [committed, setCommitted] = useState({ text: '', generation: 0 });
+  const setText = useCallback(
+    (text: string) => setCommitted((state) => ({ text, generation: state.generation })),
+    [],
+  );
 
   const cancelFrame = useCallback(() => {
     if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -33,7 +39,7 @@ export function useStreamedText(): StreamedText {
   const flush = useCallback(() => {
     cancelFrame();
     setText(received.current);
-  }, [cancelFrame]);
+  }, [cancelFrame, setText]);
 
   const append = useCallback(
     (piece: string) => {
@@ -50,22 +56,23 @@ export function useStreamedText(): StreamedText {
         });
       }
     },
-    [flush],
+    [flush, setText],
   );
 
   const reset = useCallback(() => {
     cancelFrame();
     received.current = '';
     started.current = false;
-    setText('');
+    setCommitted((state) => ({ text: '', generation: state.generation + 1 }));
   }, [cancelFrame]);
 
   const current = useCallback(() => received.current, []);
 
   useEffect(() => cancelFrame, [cancelFrame]);
 
+  const { text, generation } = committed;
   return useMemo(
-    () => ({ text, append, flush, reset, current }),
-    [text, append, flush, reset, current],
+    () => ({ text, generation, append, flush, reset, current }),
+    [text, generation, append, flush, reset, current],
   );
 }
