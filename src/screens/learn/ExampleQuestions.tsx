@@ -9,6 +9,7 @@ import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { TopicHeader } from '../../components/TopicHeader';
 import type { LearnStackParamList } from '../../navigation/routes';
+import { lazyDrawing } from './lazyDrawing';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ListItem } from './ListItem';
 import { ScrollArrow } from './ScrollArrow';
@@ -61,11 +62,7 @@ export function ExampleQuestions({ route, navigation }: Props) {
           )}
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={ListEmptyComponent}
-          initialNumToRender={10}
-          maxToRenderPerBatch={15}
-          windowSize={10}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+          {...lazyDrawing}
           style={landscape ? styles.listLandscape : styles.list}
           contentContainerStyle={shown.length === 0 ? styles.emptyList : undefined}
           {...arrow.listProps}

@@ -7,6 +7,7 @@ import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { topicRecords, type TopicRecord } from '../../data/topicLibrary';
 import type { LearnStackParamList } from '../../navigation/routes';
+import { lazyDrawing } from './lazyDrawing';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
@@ -74,12 +75,8 @@ export function Topics({ navigation }: Props) {
           getItemLayout={rowLayout}
           columnWrapperStyle={styles.row}
           ListEmptyComponent={ListEmptyComponent}
-          initialNumToRender={10}
-          maxToRenderPerBatch={15}
-          windowSize={10}
+          {...lazyDrawing}
           onStartReachedThreshold={0.6}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
           style={landscape ? styles.gridLandscape : styles.grid}
           contentContainerStyle={shown.length === 0 ? styles.emptyGrid : undefined}
           {...arrow.listProps}
