@@ -31,7 +31,7 @@ import { answerPieces, markerWidth } from './paint/answerPieces';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
 import { latencies, nextTicks, range, summarise, type Summary } from './paint/latencyStats';
 import { pageProbe, type ProbeRecord } from './paint/pageProbe';
-import { exportWeb, stopExport } from './paint/webExport';
+import { exportWeb, stopExport } from './support/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 const pieceCount = Number(process.env.PIECES ?? 2000);
@@ -225,7 +225,13 @@ async function main() {
     standIn = await startAnswerStandIn({ pieces: answerPieces(pieceCount), intervalMs });
     process.stdout.write(`Exporting the app for the web against ${standIn.host} ... `);
     const outDir = path.join(work, 'web');
-    const took = await exportWeb(root, outDir, standIn.host);
+    const took = await exportWeb({
+      appDir: root,
+      outDir,
+      // The address is baked in when the bundle is made, and Metro caches the manifest.
+      env: { LEXIVANE_HOST: standIn.host },
+      clear: true,
+    });
     console.log(`${(took / 1000).toFixed(1)} s`);
 
     site = await serveStatic(outDir);

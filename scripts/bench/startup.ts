@@ -16,7 +16,6 @@
  * measure, default this repository; for example a clean checkout with node_modules linked in).
  * It prints figures and always succeeds when it could measure; it is not a test.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +25,7 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
+import { exportWeb, stopExport } from './support/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 const blankAppDir = path.join(__dirname, 'blank-app');
@@ -67,37 +67,6 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** The export under way, stopped if the benchmark is interrupted. */
-let exporting: ChildProcess | undefined;
-
-/** Runs `expo export` for the web the way the project's checks do; the output goes to `outDir`. */
-function exportWeb(target: Target, outDir: string): Promise<number> {
-  const started = Date.now();
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: target.cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    exporting = child;
-    let log = '';
-    const keep = (chunk: Buffer) => (log += chunk.toString());
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.on('error', reject);
-    child.on('close', (code) => {
-      exporting = undefined;
-      if (code === 0) return resolve(Date.now() - started);
-      const lines = log
-        .replace(/\u001b\[[0-9;]*m/g, '')
-        .trim()
-        .split('\n');
-      // From the first error on, else the end: Metro's message comes before its import stack.
-      const first = lines.findIndex((line) => /error/i.test(line));
-      const tail = (first >= 0 ? lines.slice(first, first + 40) : lines.slice(-30)).join('\n');
-      reject(new Error(`Web export of the ${target.label} failed (exit ${code}):\n${tail}`));
-    });
-  });
-}
 
 type Sizes = { raw: number; gzip: number; files: number; entryGzip: number };
 
@@ -253,7 +222,7 @@ async function main() {
     if (!blankHadExpoDir) rmSync(path.join(blankAppDir, '.expo'), { recursive: true, force: true });
   };
   const onSignal = () => {
-    exporting?.kill('SIGTERM');
+    stopExport();
     cleanUp();
     process.exit(130);
   };
@@ -267,7 +236,7 @@ async function main() {
     }));
     for (const { target, outDir } of targets) {
       process.stdout.write(`Exporting the ${target.label} for the web ... `);
-      const took = await exportWeb(target, outDir);
+      const took = await exportWeb({ appDir: target.cwd, outDir, label: target.label });
       console.log(`${(took / 1000).toFixed(1)} s`);
     }
     const [oursSize, blankSize] = targets.map(({ outDir }) => bundleSizes(outDir));

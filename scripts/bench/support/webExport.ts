@@ -5,20 +5,45 @@ let running: ChildProcess | undefined;
 
 export const stopExport = () => running?.kill('SIGTERM');
 
+export type WebExport = {
+  /** The app's folder. */
+  appDir: string;
+  outDir: string;
+  /** Build settings for app.config.ts; they are baked in, so they need `clear`. */
+  env?: Record<string, string>;
+  /** Drops Metro's cache, which holds the app manifest with the bundle. */
+  clear?: boolean;
+  /** Names the app in a failure. */
+  label?: string;
+};
+
 /**
- * `expo export` for the web into `outDir`, with the assistant service at `host`. The address is
- * baked in by app.config.ts when the bundle is made; `--clear` because Metro caches the manifest.
- * Resolves to the time it took in milliseconds.
+ * `expo export` for the web the way the project's checks run it. Resolves to the time it took in
+ * milliseconds; a failure carries Metro's own message.
  */
-export function exportWeb(appDir: string, outDir: string, host: string): Promise<number> {
+export function exportWeb({
+  appDir,
+  outDir,
+  env = {},
+  clear = false,
+  label = 'app',
+}: WebExport): Promise<number> {
   const started = Date.now();
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    outDir,
+    ...(clear ? ['--clear'] : []),
+  ];
   return new Promise((resolve, reject) => {
     const child = spawn('npx', args, {
       cwd: appDir,
       env: {
         ...process.env,
-        LEXIVANE_HOST: host,
+        ...env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
@@ -41,7 +66,7 @@ export function exportWeb(appDir: string, outDir: string, host: string): Promise
       // From the first error on, else the end: Metro's message comes before its import stack.
       const first = lines.findIndex((line) => /error/i.test(line));
       const tail = (first >= 0 ? lines.slice(first, first + 40) : lines.slice(-30)).join('\n');
-      reject(new Error(`The web export failed (exit ${code}):\n${tail}`));
+      reject(new Error(`Web export of the ${label} failed (exit ${code}):\n${tail}`));
     });
   });
 }
