@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { describe } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -37,17 +38,66 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPhonePage(browser: Browser): Promise<Page> {
+/** The screens every end-to-end test of a screen runs on. */
+export type ViewportName = 'desktop' | 'phone-portrait' | 'phone-landscape';
+export type TestViewport = {
+  name: ViewportName;
+  width: number;
+  height: number;
+  /** Phone emulation: a mobile layout viewport, touch and a dense screen. */
+  mobile: boolean;
+};
+
+export const viewports: readonly TestViewport[] = [
+  { name: 'desktop', width: 1280, height: 800, mobile: false },
+  { name: 'phone-portrait', width: 390, height: 844, mobile: true },
+  { name: 'phone-landscape', width: 844, height: 390, mobile: true },
+];
+
+export const desktop = viewports[0];
+export const phonePortrait = viewports[1];
+export const phoneLandscape = viewports[2];
+
+/** A page in a fresh context with the given screen (phone emulation when `mobile`). */
+export async function newViewportPage(
+  browser: Browser,
+  viewport: TestViewport = phonePortrait,
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    deviceScaleFactor: 1,
+    viewport: { width: viewport.width, height: viewport.height },
+    screen: { width: viewport.width, height: viewport.height },
+    deviceScaleFactor: viewport.mobile ? 2 : 1,
+    isMobile: viewport.mobile,
+    hasTouch: viewport.mobile,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   return page;
 }
 
+/** A phone-sized page in portrait (the default screen of the tests that need one only). */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  return newViewportPage(browser, phonePortrait);
+}
+
+/** Screenshot names carry the viewport so that the three runs of a test keep their own. */
+export function shotName(viewport: TestViewport, name: string): string {
+  return viewport === desktop ? name : `${name}-${viewport.name}`;
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Runs a block of end-to-end tests once per screen: the desktop viewport and the phone in
+ * portrait and landscape. The block opens its own page with `newViewportPage(browser, viewport)`.
+ */
+export function describeEachViewport(
+  title: string,
+  body: (viewport: TestViewport) => void,
+  only: readonly TestViewport[] = viewports,
+): void {
+  for (const viewport of only) describe(`${title} (${viewport.name})`, () => body(viewport));
 }
