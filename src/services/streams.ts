@@ -92,6 +92,8 @@ export async function getAnswer<PassThrough>(
   setAudioLoading: (loading: boolean) => void,
   setBusy: (busy: boolean) => void,
   passThrough: PassThrough,
+  /** Told of a failed stream (after its toast), so that the screen can offer to try again. */
+  onError?: () => void,
 ): Promise<StreamHandle | undefined> {
   try {
     let handle: StreamHandle | undefined;
@@ -113,6 +115,7 @@ export async function getAnswer<PassThrough>(
           showErrorToast(`Error in getAnswer API:: ${JSON.stringify(event)}`, 'bottom', 1);
           setAudioLoading(false);
           setBusy(false);
+          onError?.();
           return;
         case 'end':
           setAudioLoading(false);
@@ -129,6 +132,7 @@ export async function getAnswer<PassThrough>(
     showErrorToast(`Error in catch in getAnswer API: ${asText(error)}`, 'bottom', 1);
     setAudioLoading(false);
     setBusy(false);
+    onError?.();
     return undefined;
   }
 }
