@@ -6,8 +6,33 @@ const env = (name: string, fallback: string): string => process.env[name] || fal
 
 const projectId = env('LEXIVANE_FIREBASE_PROJECT_ID', 'demo-lexivane');
 
+/**
+ * The assistant service's base address, checked when the bundle is made: requests are made by
+ * appending a query to it (streams) or a path and query (plain requests), so it must end in "/";
+ * a production project (not a `demo-` one) must reach the service over https.
+ */
+export function checkedHost(raw: string, firebaseProjectId: string): string {
+  const fault = (why: string) =>
+    new Error(`LEXIVANE_HOST "${raw}" ${why}, e.g. https://assistant.example.com/api/Lexivane/`);
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw fault('is not an address; give the full base address of the assistant service');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw fault('must be an http(s) address');
+  }
+  if (url.search !== '' || url.hash !== '') throw fault('must not carry a query or a fragment');
+  if (!raw.endsWith('/')) throw fault('must end with "/"');
+  if (url.protocol !== 'https:' && !firebaseProjectId.startsWith('demo-')) {
+    throw fault(`must be an https address for the Firebase project "${firebaseProjectId}"`);
+  }
+  return raw;
+}
+
 export const buildSettings = {
-  host: env('LEXIVANE_HOST', 'http://127.0.0.1:8787/api/Lexivane/'),
+  host: checkedHost(env('LEXIVANE_HOST', 'http://127.0.0.1:8787/api/Lexivane/'), projectId),
   privacyPolicyUrl: env('LEXIVANE_PRIVACY_POLICY_URL', 'https://lexivane.example.com/privacy'),
   termsUrl: env('LEXIVANE_TERMS_URL', 'https://lexivane.example.com/terms'),
   supportEmail: env('LEXIVANE_SUPPORT_EMAIL', 'support@lexivane.example.com'),

@@ -11,13 +11,13 @@ import type { StackConfig } from './stack/config';
 import { configFromEnv, HOST, PROJECT_ID } from './stack/config';
 import { writeEmulatorConfig } from './stack/emulatorConfig';
 import type { FirestoreKind } from './stack/firestore';
-import { firestoreSpec, resolveFirestoreKind } from './stack/firestore';
+import { firestoreService, resolveFirestoreKind } from './stack/firestore';
 import { buildFunctionsIfNeeded } from './stack/functionsBuild';
 import { assertPortFree, findFreePort } from './stack/ports';
 import { processTree, treeRssBytes } from './stack/procfs';
 import type { Probe } from './stack/readiness';
 import { httpProbe, waitUntilReady } from './stack/readiness';
-import type { RunningService, ServiceSpec } from './stack/services';
+import type { RunningService, ServiceDefinition } from './stack/services';
 import { killNow, startService, stopService } from './stack/services';
 
 export type StackOptions = {
@@ -92,7 +92,7 @@ function formatMiB(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 }
 
-type Launch = { spec: ServiceSpec; probe: Probe; what: string };
+type Launch = { service: ServiceDefinition; probe: Probe; what: string };
 
 class StackRun {
   readonly services: RunningService[] = [];
@@ -106,10 +106,10 @@ class StackRun {
     process.on('exit', this.onExit);
   }
 
-  launch({ spec }: Launch): RunningService {
-    const service = startService(spec);
+  launch({ service: definition }: Launch): RunningService {
+    const service = startService(definition);
     this.services.push(service);
-    this.log(`  started ${spec.name} (pid ${service.pid}), log: ${spec.logFile}`);
+    this.log(`  started ${definition.name} (pid ${service.pid}), log: ${definition.logFile}`);
     return service;
   }
 
@@ -200,7 +200,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const inherited = baseEnv(settings);
   const launches: Launch[] = [
     {
-      spec: firestoreSpec(
+      service: firestoreService(
         kind,
         emulator,
         ports.firestore,
@@ -211,7 +211,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       what: `${urls.firestore}/`,
     },
     {
-      spec: {
+      service: {
         name: 'Auth + Functions emulators',
         command: process.execPath,
         args: [
@@ -262,7 +262,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       }),
     );
     launches.push({
-      spec: {
+      service: {
         name: 'assistant service',
         command: 'npm',
         args: ['--prefix', assistantDir, 'start'],

@@ -4,10 +4,28 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
 
 import { startStack } from './stack';
 
 const root = path.resolve(__dirname, '..');
+
+/**
+ * The web server's own lines, with its "Waiting on <address>" followed by where to point a
+ * browser, and without the line about a router root (the app does not use a file router).
+ */
+export function webServerLine(line: string): string[] {
+  if (/root directory for Expo Router/i.test(line)) return [];
+  const waiting = /Waiting on (https?:\/\/\S+)/.exec(line);
+  if (!waiting) return [line];
+  return [
+    line,
+    '',
+    `Lexivane is being served: open ${waiting[1]} in a browser`,
+    '(the first load builds the bundle; a phone-sized window shows the app as on a phone).',
+    '',
+  ];
+}
 
 async function main() {
   const stack = await startStack({ startedAt: performance.now() });
@@ -16,7 +34,7 @@ async function main() {
     ['expo', 'start', '--web', '--port', process.env.LEXIVANE_WEB_PORT ?? '8081'],
     {
       cwd: root,
-      stdio: 'inherit',
+      stdio: ['inherit', 'pipe', 'inherit'],
       // Headless keeps the dev server from fetching a debugger shell from the network at start.
       env: {
         ...process.env,
@@ -27,6 +45,9 @@ async function main() {
       },
     },
   );
+  createInterface({ input: web.stdout! }).on('line', (line) => {
+    for (const out of webServerLine(line)) console.log(out);
+  });
   let stopping = false;
   const stop = async (code: number) => {
     if (stopping) return;
@@ -40,7 +61,8 @@ async function main() {
   web.on('exit', (code) => void stop(code ?? 0));
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

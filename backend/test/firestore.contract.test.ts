@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe } from 'node:test';
 
 import { startFirestoreStandIn } from '../dev/firestore/server';
-import { firestoreSpec, findGoogleEmulator } from '../../scripts/stack/firestore';
+import { firestoreService, findGoogleEmulator } from '../../scripts/stack/firestore';
 import { findFreePort } from '../../scripts/stack/ports';
 import { httpProbe, waitUntilReady } from '../../scripts/stack/readiness';
 import type { RunningService } from '../../scripts/stack/services';
@@ -37,14 +37,14 @@ describe(
     before(async () => {
       const port = await findFreePort();
       logDir = fs.mkdtempSync(path.join(os.tmpdir(), 'firestore-contract-'));
-      const spec = firestoreSpec(
+      const definition = firestoreService(
         'google',
         googleEmulator,
         port,
         path.join(logDir, 'firestore.log'),
         process.env,
       );
-      service = startService(spec);
+      service = startService(definition);
       const url = `http://127.0.0.1:${port}/`;
       await waitUntilReady(service, httpProbe(url, {}, [200]), Date.now() + 60_000, url);
       target = { name: 'google', host: `127.0.0.1:${port}` };

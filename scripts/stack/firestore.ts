@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FirestoreSetting } from './config';
 import { HOST, PROJECT_ID, REPO_ROOT } from './config';
-import type { ServiceSpec } from './services';
+import type { ServiceDefinition } from './services';
 
 export type FirestoreKind = 'google' | 'standin';
 
@@ -56,13 +56,13 @@ export function resolveFirestoreKind(
 export const RULES_FILE = path.join(REPO_ROOT, 'backend', 'firestore.rules');
 const STANDIN_MAIN = path.join(REPO_ROOT, 'backend', 'dev', 'firestore', 'main.ts');
 
-export function firestoreSpec(
+export function firestoreService(
   kind: FirestoreKind,
   emulator: string | undefined,
   port: number,
   logFile: string,
   env: NodeJS.ProcessEnv,
-): ServiceSpec {
+): ServiceDefinition {
   if (kind === 'google') {
     return {
       name: "Firestore (Google's emulator)",

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 
 import { groupAlive } from './procfs';
 
-export type ServiceSpec = {
+export type ServiceDefinition = {
   name: string;
   command: string;
   args: string[];
@@ -30,24 +30,24 @@ export type RunningService = {
 };
 
 /** Starts a service as the leader of its own process group, with its output in its log file. */
-export function startService(spec: ServiceSpec): RunningService {
-  const log = fs.openSync(spec.logFile, 'w');
-  const child = spawn(spec.command, spec.args, {
-    cwd: spec.cwd,
-    env: spec.env,
+export function startService(definition: ServiceDefinition): RunningService {
+  const log = fs.openSync(definition.logFile, 'w');
+  const child = spawn(definition.command, definition.args, {
+    cwd: definition.cwd,
+    env: definition.env,
     detached: true,
     stdio: ['ignore', log, log],
   });
   fs.closeSync(log);
   if (child.pid === undefined) {
-    throw new Error(`${spec.name} could not be started (${spec.command}); see ${spec.logFile}.`);
+    throw new Error(`${definition.name} could not be started (${definition.command}); see ${definition.logFile}.`);
   }
   const service: RunningService = {
-    name: spec.name,
+    name: definition.name,
     pid: child.pid,
-    logFile: spec.logFile,
-    stopSignal: spec.stopSignal ?? 'SIGTERM',
-    stopLeaderOnly: spec.stopLeaderOnly ?? false,
+    logFile: definition.logFile,
+    stopSignal: definition.stopSignal ?? 'SIGTERM',
+    stopLeaderOnly: definition.stopLeaderOnly ?? false,
     exited: new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         service.exit = { code, signal };
@@ -56,7 +56,7 @@ export function startService(spec: ServiceSpec): RunningService {
     }),
   };
   child.once('error', (error) => {
-    fs.appendFileSync(spec.logFile, `\n[stack] could not start: ${error.message}\n`);
+    fs.appendFileSync(definition.logFile, `\n[stack] could not start: ${error.message}\n`);
   });
   return service;
 }

@@ -35,14 +35,30 @@ function sdkExplanation(message: string, code: string): string | undefined {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
+// Firebase ID and access tokens are JWTs; refresh tokens are long opaque runs.
+const TOKENS = /eyJ[\w-]+\.[\w-]+\.[\w-]*|[\w-]{100,}/g;
+
+/** What a failure was, for the log: its name, code and message, with any token cut out. */
+export function describeCause(error: unknown): { name: string; code?: string; message: string } {
+  const raw = error as { name?: unknown; code?: unknown; message?: unknown } | undefined;
+  const text = (value: unknown) => String(value).replace(TOKENS, '<token>');
+  const message = typeof raw?.message === 'string' ? raw.message : String(error);
+  return {
+    name: typeof raw?.name === 'string' ? raw.name : typeof error,
+    ...(raw?.code !== undefined && { code: text(raw.code) }),
+    message: text(message),
+  };
+}
+
 /** Turns anything an auth call threw into an AuthFailure. */
 export function toAuthFailure(error: unknown): AuthFailure {
   if (error instanceof AuthFailure) return error;
   const raw = error as { code?: unknown; message?: unknown } | undefined;
-  const code =
-    typeof raw?.code === 'string' && raw.code.startsWith('auth/')
-      ? raw.code
-      : 'auth/internal-error';
+  const isAuthCode = typeof raw?.code === 'string' && raw.code.startsWith('auth/');
+  // Anything else would be lost behind "auth/internal-error": keep its cause in the log.
+  if (!isAuthCode)
+    console.error('Unexpected failure in an account operation:', describeCause(error));
+  const code = isAuthCode ? (raw.code as string) : 'auth/internal-error';
   const message = typeof raw?.message === 'string' ? raw.message : '';
   return new AuthFailure(
     code,
