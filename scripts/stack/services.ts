@@ -40,7 +40,9 @@ export function startService(definition: ServiceDefinition): RunningService {
   });
   fs.closeSync(log);
   if (child.pid === undefined) {
-    throw new Error(`${definition.name} could not be started (${definition.command}); see ${definition.logFile}.`);
+    throw new Error(
+      `${definition.name} could not be started (${definition.command}); see ${definition.logFile}.`,
+    );
   }
   const service: RunningService = {
     name: definition.name,

@@ -7,7 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { AnswerCache } from './assistant/answerCache.ts';
 import { correctPhrase, suggestFollowUps } from './assistant/plainReplies.ts';
-import { firebaseTokenVerifier, type TokenVerifier } from './auth/idTokens.ts';
+import { firebaseTokenVerifier, VerifierUnavailable, type TokenVerifier } from './auth/idTokens.ts';
 import { ApiError, failure } from './http/apiError.ts';
 import {
   readAssistantRequest,
@@ -21,6 +21,7 @@ import { registerAudioRoute } from './http/audioRoute.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, OriginPolicy } from './http/cors.ts';
 import { ClientGone, OpenStreams } from './http/openStreams.ts';
 import { replyWithStream, type StreamDeps } from './http/streamReplies.ts';
+import { BadTokenLimits } from './limits/badTokenLimits.ts';
 import { UserLimits } from './limits/userLimits.ts';
 import { ModelError, type ModelClient } from './model/modelClient.ts';
 import { OfflineModel } from './model/offlineModel.ts';
@@ -102,12 +103,14 @@ export async function createService(
   settings: Settings,
   options: ServiceOptions = {},
 ): Promise<AssistantService> {
-  const verifier = options.verifier ?? firebaseTokenVerifier(settings.firebaseProjectId);
+  const verifier =
+    options.verifier ?? firebaseTokenVerifier(settings.firebaseProjectId, settings.accountCheckMs);
   const model =
     options.model ??
     (settings.model === null ? new OfflineModel() : new OpenAiCompatibleModel(settings.model));
   const origins = new OriginPolicy(settings.allowedOrigins, settings.development);
   const limits = new UserLimits(settings.rateLimitPerMinute, settings.maxStreamsPerUser);
+  const badTokens = new BadTokenLimits(settings.badTokenLimitPerMinute);
   const audio = new AudioStore(
     settings.audioDir,
     settings.audioMaxAgeMs,
@@ -126,6 +129,7 @@ export async function createService(
     audio,
     limits,
     streams,
+    maxOpenStreams: settings.maxOpenStreams,
     publicUrl: () => publicUrl,
   };
 
@@ -140,6 +144,7 @@ export async function createService(
     },
     logController: new QuietLogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
   });
@@ -238,17 +243,31 @@ export async function createService(
     const kind = requestKind(query);
     request.assistantKind = kind;
     request.kindLabel = kind;
+    const tooMany = (retryAfter: number) =>
+      new ApiError(429, 'Too many requests without a valid sign-in. Please try again later.', {
+        'retry-after': String(retryAfter),
+      });
+    const refused = (message: string) => {
+      const wait = badTokens.refuse(request.ip);
+      return wait === undefined ? new ApiError(401, message) : tooMany(wait);
+    };
     const token = bearerToken(request.headers.authorization) ?? queryValue(query, tokenKey(kind));
     if (token === undefined || token === '') {
-      throw new ApiError(401, 'Please sign in: the request carries no Firebase ID token.');
+      throw refused('Please sign in: the request carries no Firebase ID token.');
     }
     try {
       request.uid = (await verifier.verify(token)).uid;
-    } catch {
-      throw new ApiError(
-        401,
-        'Please sign in again: the Firebase ID token is invalid or has expired.',
-      );
+    } catch (error) {
+      if (error instanceof VerifierUnavailable) {
+        request.log.warn({ kind, err: error.message }, 'token verifier unreachable');
+        throw new ApiError(
+          503,
+          'Sign-ins cannot be checked right now: the service that verifies them cannot be ' +
+            'reached. Please try again shortly.',
+          { 'retry-after': '5' },
+        );
+      }
+      throw refused('Please sign in again: the Firebase ID token is invalid or has expired.');
     }
   }
 

@@ -27,6 +27,16 @@ export interface Settings {
   model: ModelSettings | null;
   rateLimitPerMinute: number;
   maxStreamsPerUser: number;
+  /** Streams open at once in this process, whoever holds them. */
+  maxOpenStreams: number;
+  /** Requests with a missing or bad ID token per client address and minute. */
+  badTokenLimitPerMinute: number;
+  /** How long an account found to exist and be enabled is taken as such. */
+  accountCheckMs: number;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
+  /** The Auth emulator's address, when tokens are checked against it (development only). */
+  authEmulatorHost: string | null;
   audioDir: string;
   audioMaxAgeMs: number;
   audioMaxTotalBytes: number;
@@ -96,6 +106,20 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new SettingsError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
   const publicUrl = text(env, 'PUBLIC_URL', '');
+  const development = text(env, 'NODE_ENV', 'development') !== 'production';
+  const authEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST', '');
+  // The emulator accepts unsigned tokens: trusting it in production lets anyone forge a user.
+  if (!development && authEmulatorHost !== '') {
+    throw new SettingsError(
+      'FIREBASE_AUTH_EMULATOR_HOST is set while NODE_ENV=production. The Auth emulator accepts ' +
+        'unsigned ID tokens, so the service refuses to start: unset FIREBASE_AUTH_EMULATOR_HOST ' +
+        'in production, or unset NODE_ENV=production for local development.',
+    );
+  }
+  const trustProxy = text(env, 'TRUST_PROXY', 'false');
+  if (trustProxy !== 'true' && trustProxy !== 'false') {
+    throw new SettingsError(`TRUST_PROXY must be true or false (got "${trustProxy}").`);
+  }
   return {
     port: integer(env, 'PORT', 8787, 0, 65535),
     bindHost: text(env, 'BIND_HOST', '127.0.0.1'),
@@ -104,11 +128,16 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
-    development: text(env, 'NODE_ENV', 'development') !== 'production',
+    development,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-lexivane'),
     model: modelSettings(env),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
     maxStreamsPerUser: integer(env, 'MAX_STREAMS_PER_USER', 3, 1, 100_000),
+    maxOpenStreams: integer(env, 'MAX_OPEN_STREAMS', 20, 1, 1_000_000),
+    badTokenLimitPerMinute: integer(env, 'BAD_TOKEN_LIMIT_PER_MINUTE', 20, 1, 1_000_000),
+    accountCheckMs: integer(env, 'ACCOUNT_CHECK_SECONDS', 30, 0, 3600) * 1000,
+    trustProxy: trustProxy === 'true',
+    authEmulatorHost: authEmulatorHost === '' ? null : authEmulatorHost,
     audioDir: path.resolve(packageRoot, text(env, 'AUDIO_DIR', 'var/audio')),
     audioMaxAgeMs: integer(env, 'AUDIO_MAX_AGE_MINUTES', 60, 1, 525_600) * 60_000,
     audioMaxTotalBytes: integer(env, 'AUDIO_MAX_TOTAL_MB', 500, 1, 1_000_000) * 1024 * 1024,

@@ -19,6 +19,8 @@ export interface StreamDeps {
   audio: AudioStore;
   limits: UserLimits;
   streams: OpenStreams;
+  /** Streams open at once in the process, whoever holds them. */
+  maxOpenStreams: number;
   /** Absolute base address for the audio addresses handed out. */
   publicUrl(): string;
 }
@@ -187,6 +189,12 @@ export async function replyWithStream(
   assistantRequest: StreamRequest,
   uid: string,
 ): Promise<void> {
+  // Checked and claimed with no wait in between, so the cap holds under a burst.
+  if (deps.streams.count >= deps.maxOpenStreams) {
+    throw new ApiError(429, 'The assistant is busy with many answers. Please try again shortly.', {
+      'retry-after': '5',
+    });
+  }
   const release = deps.limits.openStream(uid);
   if (release === undefined) {
     throw new ApiError(429, 'Too many answers at once. Please wait for one to finish.', {
