@@ -52,20 +52,26 @@ export function firestoreCases(target: () => FirestoreTarget): void {
         email: 'alice@example.com',
         isAnonymous: false,
         appUsage: 90000,
-        ratio: 1.5,
         phoneNumber: null,
         providerData: [{ providerId: 'password' }, 'two', 3],
-        metadata: { creationTime: '1709632800000', nested: { deeper: true } },
-        lastSeen: Timestamp.fromMillis(1709632800123),
+        metadata: { creationTime: '1709632800000' },
+        // A provider's profile is an open map: it carries the other value types.
+        profile: {
+          ratio: 1.5,
+          nested: { deeper: true },
+          lastSeen: Timestamp.fromMillis(1709632800123),
+        },
       };
       await setDoc(userDoc(alice.db, alice.uid), record, { merge: true });
       const snapshot = await getDoc(userDoc(alice.db, alice.uid));
       assert.deepEqual(snapshot.data(), record);
       const stored = await adminGetFields(userDocName(alice.uid), url());
       assert.deepEqual(stored?.appUsage, { integerValue: '90000' });
-      assert.deepEqual(stored?.ratio, { doubleValue: 1.5 });
       assert.deepEqual(stored?.phoneNumber, { nullValue: null });
-      assert.deepEqual(stored?.lastSeen, { timestampValue: '2024-03-05T10:00:00.123Z' });
+      const profile = (stored?.profile as { mapValue: { fields: Record<string, unknown> } })
+        .mapValue.fields;
+      assert.deepEqual(profile.ratio, { doubleValue: 1.5 });
+      assert.deepEqual(profile.lastSeen, { timestampValue: '2024-03-05T10:00:00.123Z' });
     });
 
     it('finds no document where none was written', async () => {
@@ -80,18 +86,24 @@ export function firestoreCases(target: () => FirestoreTarget): void {
       await setDoc(ref, {
         uid: alice.uid,
         appUsage: 60000,
-        metadata: { creationTime: '1', lastSignInTime: '2', tags: { a: 1 } },
+        metadata: { creationTime: '1', lastSignInTime: '2' },
+        profile: { tags: { a: 1 } },
       });
       // Names that are not plain identifiers travel quoted in the update mask.
       await setDoc(
         ref,
-        { appUsage: 150000, metadata: { lastSignInTime: '3', tags: { b: 2, 'x-y.z': 3 } } },
+        {
+          appUsage: 150000,
+          metadata: { lastSignInTime: '3' },
+          profile: { tags: { b: 2, 'x-y.z': 3 } },
+        },
         { merge: true },
       );
       assert.deepEqual((await getDoc(ref)).data(), {
         uid: alice.uid,
         appUsage: 150000,
-        metadata: { creationTime: '1', lastSignInTime: '3', tags: { a: 1, b: 2, 'x-y.z': 3 } },
+        metadata: { creationTime: '1', lastSignInTime: '3' },
+        profile: { tags: { a: 1, b: 2, 'x-y.z': 3 } },
       });
     });
 
@@ -106,11 +118,11 @@ export function firestoreCases(target: () => FirestoreTarget): void {
     it('deletes fields named with deleteField, at the top and inside maps', async () => {
       const alice = await newClient();
       const ref = userDoc(alice.db, alice.uid);
-      await setDoc(ref, { uid: alice.uid, email: 'a@example.com', metadata: { x: 1, y: 2 } });
-      await setDoc(ref, { email: deleteField(), metadata: { x: deleteField() } }, { merge: true });
-      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, metadata: { y: 2 } });
-      await updateDoc(ref, { 'metadata.y': deleteField() });
-      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, metadata: {} });
+      await setDoc(ref, { uid: alice.uid, email: 'a@example.com', profile: { x: 1, y: 2 } });
+      await setDoc(ref, { email: deleteField(), profile: { x: deleteField() } }, { merge: true });
+      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, profile: { y: 2 } });
+      await updateDoc(ref, { 'profile.y': deleteField() });
+      assert.deepEqual((await getDoc(ref)).data(), { uid: alice.uid, profile: {} });
     });
 
     it('refuses an update of a document that does not exist', async () => {
@@ -126,6 +138,50 @@ export function firestoreCases(target: () => FirestoreTarget): void {
         await setDoc(ref, fields, { merge: true });
       }
       assert.deepEqual((await getDoc(ref)).data(), { appUsage: 1.5, uid: alice.uid });
+    });
+
+    it('accepts every record the app writes: a guest, a registered guest, a login', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      const guest = {
+        uid: alice.uid,
+        emailVerified: false,
+        isAnonymous: true,
+        providerData: [],
+        createdAt: '1798158277572',
+        lastLoginAt: '1798158277572',
+        appName: '[DEFAULT]',
+        metadata: { creationTime: '1798158277572', lastSignInTime: '1798158277572' },
+        isNewUser: true,
+        providerId: null,
+        profile: {},
+      };
+      const provider = {
+        providerId: 'password',
+        uid: 'alice@example.com',
+        displayName: null,
+        email: 'alice@example.com',
+        phoneNumber: null,
+        photoURL: null,
+      };
+      const registered = {
+        ...guest,
+        email: 'alice@example.com',
+        isAnonymous: false,
+        providerData: [provider],
+        lastLoginAt: '1798158277751',
+        metadata: { creationTime: '1798158277572', lastSignInTime: '1798158277751' },
+        providerId: 'password',
+      };
+      await setDoc(ref, guest, { merge: true });
+      await setDoc(ref, { appUsage: 150000 }, { merge: true });
+      await setDoc(ref, registered, { merge: true });
+      await setDoc(ref, { ...registered, isNewUser: false }, { merge: true });
+      assert.deepEqual((await getDoc(ref)).data(), {
+        ...registered,
+        isNewUser: false,
+        appUsage: 150000,
+      });
     });
   });
 
@@ -161,6 +217,30 @@ export function firestoreCases(target: () => FirestoreTarget): void {
         name: 'an appUsage that is not a number',
         act: (a) => setDoc(userDoc(a.db, a.uid), { appUsage: '90000' }, { merge: true }),
         check: (alice) => assert.equal(alice?.appUsage, 10),
+      },
+      ...[
+        ['Infinity', Infinity],
+        ['1e308', 1e308],
+        ['over ten years of milliseconds', 315_360_000_001],
+      ].map(([what, appUsage]) => ({
+        name: `an appUsage of ${what}`,
+        act: (a: ClientApp) => setDoc(userDoc(a.db, a.uid), { appUsage }, { merge: true }),
+        check: (alice: DocumentData | undefined) => assert.equal(alice?.appUsage, 10),
+      })),
+      {
+        name: 'a field the app never writes',
+        act: (a) => setDoc(userDoc(a.db, a.uid), { isAdmin: true }, { merge: true }),
+        check: (alice) => assert.equal(alice?.isAdmin, undefined),
+      },
+      {
+        name: 'a text field over 1024 characters',
+        act: (a) =>
+          setDoc(userDoc(a.db, a.uid), { displayName: 'x'.repeat(1025) }, { merge: true }),
+        check: (alice) => assert.equal(alice?.displayName, undefined),
+      },
+      {
+        name: 'metadata with a field of its own',
+        act: (a) => setDoc(userDoc(a.db, a.uid), { metadata: { role: 'admin' } }, { merge: true }),
       },
       {
         name: 'a client deleting even its own document',
