@@ -19,6 +19,7 @@ const service = await startServiceProcess({
   LLM_BASE_URL: model.url,
   LLM_MODEL: 'scripted',
   MAX_STREAMS_PER_USER: String(STREAMS * 2),
+  MAX_OPEN_STREAMS: String(STREAMS * 2),
   RATE_LIMIT_PER_MINUTE: '1000000',
 });
 const token = await anonymousToken(host);
