@@ -106,6 +106,13 @@ async function main() {
   const started = Date.now();
   await check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
   await check('types', 'npx', ['tsc', '--noEmit', '-p', '.']);
+  await check('types of the assistant service', 'npx', [
+    'tsc',
+    '--noEmit',
+    '-p',
+    'backend/assistant',
+  ]);
+  await check('types of the backend tests', 'npx', ['tsc', '--noEmit', '-p', 'backend/test']);
   await check('format', 'npx', ['prettier', '--check', '.']);
   await jest('unit and component tests', ['--selectProjects', 'app']);
 

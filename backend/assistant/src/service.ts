@@ -21,7 +21,7 @@ import { registerAudioRoute } from './http/audioRoute.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, OriginPolicy } from './http/cors.ts';
 import { ClientGone, OpenStreams } from './http/openStreams.ts';
 import { replyWithStream, type StreamDeps } from './http/streamReplies.ts';
-import { BadTokenLimits } from './limits/badTokenLimits.ts';
+import { TokenBuckets } from './limits/tokenBuckets.ts';
 import { UserLimits } from './limits/userLimits.ts';
 import { ModelError, type ModelClient } from './model/modelClient.ts';
 import { OfflineModel } from './model/offlineModel.ts';
@@ -110,7 +110,8 @@ export async function createService(
     (settings.model === null ? new OfflineModel() : new OpenAiCompatibleModel(settings.model));
   const origins = new OriginPolicy(settings.allowedOrigins, settings.development);
   const limits = new UserLimits(settings.rateLimitPerMinute, settings.maxStreamsPerUser);
-  const badTokens = new BadTokenLimits(settings.badTokenLimitPerMinute);
+  // Refusals of a missing or bad token per client address; good tokens are never held back.
+  const badTokens = new TokenBuckets(settings.badTokenLimitPerMinute);
   const audio = new AudioStore(
     settings.audioDir,
     settings.audioMaxAgeMs,
@@ -248,7 +249,7 @@ export async function createService(
         'retry-after': String(retryAfter),
       });
     const refused = (message: string) => {
-      const wait = badTokens.refuse(request.ip);
+      const wait = badTokens.take(request.ip);
       return wait === undefined ? new ApiError(401, message) : tooMany(wait);
     };
     const token = bearerToken(request.headers.authorization) ?? queryValue(query, tokenKey(kind));

@@ -151,7 +151,11 @@ describe('the account check keeps what it learned for a while', () => {
     assert.deepEqual(lookups, ['a', 'a']);
   });
 
-  const cases: { name: string; idToken: string; error: typeof Error }[] = [
+  const cases: {
+    name: string;
+    idToken: string;
+    error: typeof TokenRejected | typeof VerifierUnavailable;
+  }[] = [
     { name: 'a malformed token', idToken: 'garbage', error: TokenRejected },
     { name: 'a token of a disabled account', idToken: token('off'), error: TokenRejected },
     { name: 'a token issued before a revocation', idToken: token('revoked'), error: TokenRejected },
