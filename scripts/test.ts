@@ -133,7 +133,8 @@ async function main() {
   });
   try {
     const env = stack.env;
-    await jest('integration tests', ['--selectProjects', 'integration'], env);
+    // One file at a time: the files share one Auth emulator, and some wipe its accounts.
+    await jest('integration tests', ['--selectProjects', 'integration', '--runInBand'], env);
     if (existsSync(path.join(root, 'backend/test')))
       await nodeTests('backend tests', 'backend/test', [], env);
     await nodeTests(

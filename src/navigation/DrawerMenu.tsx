@@ -7,7 +7,7 @@ import { s, vs } from 'react-native-size-matters';
 import { useStore } from 'react-redux';
 
 import { flushUsage } from '../accounts/usageTracker';
-import { logout } from '../accounts/logout';
+import { handleLogout } from '../accounts/logout';
 import { useLoader } from '../app/LoaderProvider';
 import { fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
@@ -49,7 +49,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       navigation.navigate('Auth', { screen: 'Login' });
       return;
     }
-    void logout({ user, navigation, store, flushUsage, showLoader, hideLoader });
+    handleLogout({ user, navigation, store, flushUsage, showLoader, hideLoader });
   };
 
   return (

@@ -32,6 +32,9 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Welcome"
+      // Back returns to the screens actually visited, so a reset to "Welcome" leaves nothing to
+      // go back to (the default puts the first declared route, the tabs, behind every other).
+      backBehavior="history"
       defaultStatus="closed"
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{

@@ -1,5 +1,103 @@
-import { PlainScreen } from '../../components/PlainScreen';
+import { useNavigation } from '@react-navigation/native';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { openPrivacyPolicy, openTermsAndConditions } from '../../components/accountUtils';
+import { Button } from '../../components/Button';
+import { Header } from '../../components/Header';
+import { ScreenFrame } from '../../components/ScreenFrame';
+import { SubHeader } from '../../components/SubHeader';
+import { fontFamily } from '../../config/fonts';
+import { EYE_OFF, EYE_ON } from '../../config/iconNames';
+import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
+import { CredentialField } from './CredentialField';
+import { MessageLine, TextLink } from './FormParts';
+import { useRegisterForm } from './useRegisterForm';
+
+const appIcon = require('../../../assets/icon.png');
 
 export function Register() {
-  return <PlainScreen title="Register" back={true} />;
+  const navigation = useNavigation();
+  const form = useRegisterForm();
+  // The back arrow only when the Auth stack holds a screen beneath this one.
+  const hasScreenBeneath = navigation.getState()?.index !== 0;
+
+  return (
+    <ScreenFrame testID="screen-Register">
+      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.fill}>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Header isDivider onBack={hasScreenBeneath ? () => navigation.goBack() : undefined} />
+          <Image source={appIcon} style={styles.icon} resizeMode="contain" accessible={false} />
+          <View style={styles.heading}>
+            <SubHeader text={texts.newToLexivane} />
+          </View>
+          <MessageLine message={form.message} />
+          <CredentialField
+            kind="email"
+            label={texts.email}
+            placeholder={texts.enterEmail}
+            value={form.email}
+            onChangeText={form.changeEmail}
+          />
+          <CredentialField
+            kind="password"
+            label={texts.password}
+            placeholder={texts.enterPassword}
+            value={form.password}
+            onChangeText={form.changePassword}
+            hidden={form.passwordHidden}
+            eyeIcon={form.passwordHidden ? EYE_OFF : EYE_ON}
+            onToggleHidden={form.togglePasswordHidden}
+          />
+          <View style={styles.action}>
+            <Button
+              text={texts.signup}
+              buttonTypes="login"
+              disabled={!form.canSignup}
+              onPress={() => void form.handleSignup()}
+            />
+            {form.busy ? (
+              <ActivityIndicator size={30} color={palette.orange} testID="signup-spinner" />
+            ) : null}
+          </View>
+          <View style={styles.footer}>
+            <Text style={styles.already}>{`${texts.alreadyAccount} `}</Text>
+            <TextLink
+              text={texts.login}
+              onPress={() => {
+                Keyboard.dismiss();
+                navigation.navigate('Auth', { screen: 'Login' });
+              }}
+            />
+            <TextLink text={texts.privacyPolicy} onPress={() => void openPrivacyPolicy()} />
+            <TextLink text={texts.termsConditions} onPress={() => void openTermsAndConditions()} />
+          </View>
+        </ScrollView>
+      </Pressable>
+    </ScreenFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: s(16), paddingBottom: vs(24), backgroundColor: palette.background },
+  icon: { width: s(100), height: s(100), alignSelf: 'center', marginTop: vs(12) },
+  heading: { alignItems: 'center', marginTop: vs(8) },
+  action: { alignItems: 'center', marginTop: vs(18), gap: vs(8) },
+  footer: { alignItems: 'center', marginTop: vs(18), gap: vs(4) },
+  already: { fontFamily: fontFamily.semiBold, fontSize: s(13), color: palette.reddishGray },
+});
