@@ -74,7 +74,10 @@ const SEARCHES: [string, string[]][] = [
   ['someone', ['Indefinite Pronouns (someone, something, anyone): कोई and कुछ']],
   ['said', ['Reported Speech (he said that): उसने कहा कि']],
   ['keep doing', ['Continuity with -ते रहना and -ता जाना (keep doing, go on doing)']],
-  ['past tense', ['Ergative Construction with ने (the subject in the past tense)']],
+  [
+    'past tense',
+    ['Ergative Construction with ने: the Subject of a Transitive Verb in the Past Tense'],
+  ],
   ['sound changes', ['Sandhi: Sound Changes When Words Join (संधि)']],
   ['exclamation', ['Interjections: Exclamations like अरे, वाह, उफ़ (विस्मयादिबोधक)']],
 ];
