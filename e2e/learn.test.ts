@@ -52,14 +52,14 @@ describe('the Learn road against the local stack', () => {
     const first = await page.getByRole('button').filter({ visible: true }).allInnerTexts();
     assert.ok(first.length > 4);
     await search().fill('postposition');
-    await button('Postpositions (परसर्ग)').waitFor();
+    await button("Postpositions (परसर्ग): Hindi's prepositions").waitFor();
     await screenshot(page, '20-topics-search');
     await search().fill('');
-    await button('The Devanagari Alphabet and Its Pronunciation (वर्णमाला)').waitFor();
+    await button('Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)').waitFor();
     await search().fill('postposition');
-    await button('Postpositions (परसर्ग)').click();
+    await button("Postpositions (परसर्ग): Hindi's prepositions").click();
 
-    await text('Postpositions (परसर्ग)').waitFor();
+    await text("Postpositions (परसर्ग): Hindi's prepositions").waitFor();
     const questions = page.getByRole('button').filter({ visible: true });
     await questions.first().waitFor();
     await search().fill('में');

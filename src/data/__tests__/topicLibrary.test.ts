@@ -6,9 +6,11 @@ import {
   LIBRARY_FILE,
   orderTopics,
   parseTopicSource,
+  readTopicSources,
   SOURCE_DIR,
 } from '../../../scripts/build-topics';
 import type { ExampleEntry as RouteExampleEntry } from '../../navigation/routes';
+import { nearCopies, nuktaSplits } from '../sourceChecks';
 import { topicLibrary, topicRecords } from '../topicLibrary';
 
 const CATEGORY = 'Hindi Grammar';
@@ -65,9 +67,9 @@ describe('the built topic library', () => {
     );
   });
 
-  it('holds 100 records numbered upward from 19411 without gaps', () => {
+  it('holds 102 records numbered upward from 19411 without gaps', () => {
     expect(topicLibrary.TessoryMenu.option).toBe(records);
-    expect(records).toHaveLength(100);
+    expect(records).toHaveLength(102);
     expect(records.map((record) => record.id)).toEqual(
       records.map((_record, i) => String(19411 + i)),
     );
@@ -141,6 +143,69 @@ describe('the built topic library', () => {
       faults.push(...repeated.map((question) => `${record.example} repeats: ${question}`));
     }
     expect(faults).toEqual([]);
+  });
+});
+
+describe('the topic sources as a reader sees them', () => {
+  const sources = readTopicSources();
+
+  it('asks nothing twice in other words within a topic', () => {
+    expect(nearCopies(sources)).toEqual([]);
+  });
+
+  it('spells each word the same way, nukta and all, outside the topics on the nukta', () => {
+    expect(nuktaSplits(sources)).toEqual([]);
+  });
+});
+
+describe('the reader checks', () => {
+  const topic = (slug: string, questions: string[]) => ({ slug, title: slug, questions });
+
+  it.each<[string, string, string, boolean]>([
+    [
+      'reports a reworded copy',
+      'How do I say "I am hungry" with भूख लगना?',
+      'How can I say "I am hungry" using भूख लगना?',
+      true,
+    ],
+    [
+      'reports a copy with the nouns made plural',
+      'Why does the verb agree with the object in मैंने रोटी खाई?',
+      'Why do verbs agree with objects in मैंने रोटी खाई?',
+      true,
+    ],
+    [
+      'leaves alone a contrast built on the same example',
+      'Why is it मुझे चाय पसंद है and not मैं चाय पसंद हूँ?',
+      'What is the difference between मुझे चाय पसंद है and मैं चाय पसंद करता हूँ?',
+      false,
+    ],
+  ])('%s', (_case, first, second, reported) => {
+    const found = nearCopies([topic('t', ['What is this topic about?', first, second])]);
+    expect(found).toEqual(
+      reported ? [expect.stringMatching(/^t:4 and t:5 share 1\.00 of their words/)] : [],
+    );
+  });
+
+  it('reports a word spelt with and without its nukta, naming both places', () => {
+    const topics = [
+      topic('perfect-tenses', ['Why is यह क़िला old?']),
+      topic('reported-speech', ['What about कभी एक किला था?']),
+    ];
+    expect(nuktaSplits(topics)).toEqual([
+      'किला is spelt क़िला (perfect-tenses:3) and किला (reported-speech:3)',
+    ]);
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['inside a topic that teaches the contrast', ['nukta'], []],
+    ['two words that differ by the nukta', [], ['खाना']],
+  ])('leaves both spellings alone %s', (_case, exempt, minimalPairs) => {
+    const topics = [
+      topic('nukta', ['Is खाना the same as ख़ाना?']),
+      topic('food', ['How do I say खाना खाओ?']),
+    ];
+    expect(nuktaSplits(topics, exempt, minimalPairs)).toEqual([]);
   });
 });
 

@@ -72,11 +72,11 @@ describe('Topics', () => {
 
     await fireEvent.changeText(searchField(), 'postposition');
     expect(cardTitles()).toEqual([
-      'Postpositions (परसर्ग)',
-      'The Postposition को (Dative and Accusative)',
-      'The Postposition से (Instrument, Source and Comparison)',
-      'Compound Postpositions (के साथ, के बाद, की तरह)',
-      'Pronoun and Postposition Contractions (मुझे, उसे, इन्हें)',
+      'Postposition को (to, for): Dative and Accusative',
+      'Postposition से (from, with, by, than): Instrument, Source and Comparison',
+      "Postpositions (परसर्ग): Hindi's prepositions",
+      'Compound Postpositions (with, after, like): के साथ, के बाद, की तरह',
+      'Pronoun and Postposition Contractions (me, him, them): मुझे, उसे, इन्हें',
     ]);
     expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
 
@@ -93,7 +93,7 @@ describe('Topics', () => {
       expect(screen.queryByRole('button', { name: 'Scroll down' })).toBeNull();
     }
     await fireEvent.changeText(searchField(), '(');
-    expect(cardTitles()).toContain('Postpositions (परसर्ग)');
+    expect(cardTitles()).toContain("Postpositions (परसर्ग): Hindi's prepositions");
     expect(screen.queryByText('No matching results found.')).toBeNull();
   });
 
@@ -104,7 +104,7 @@ describe('Topics', () => {
 
     await speak(['सकना', 'सकता']);
     expect(searchField().props.value).toBe('सकना');
-    expect(cardTitles()).toEqual(['Ability with सकना']);
+    expect(cardTitles()).toEqual(['Ability with सकना (can, be able to)']);
 
     // Nothing recognised: the field is emptied and every topic is back.
     await speak([]);
@@ -115,19 +115,25 @@ describe('Topics', () => {
   it("opens a topic's questions with the record's own entries, unchanged", async () => {
     const { navigationRef } = await renderWithProviders(null, { screens: learnScreens('Topics') });
     await fireEvent.changeText(searchField(), 'सकना');
-    await fireEvent.press(screen.getByRole('button', { name: 'Ability with सकना' }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Ability with सकना (can, be able to)' }),
+    );
 
-    const record = records.find((entry) => entry.example === 'Ability with सकना')!;
+    const record = records.find(
+      (entry) => entry.example === 'Ability with सकना (can, be able to)',
+    )!;
     const route = currentRoute(navigationRef);
     expect(route?.name).toBe('ExampleQuestions');
     expect(route?.params).toEqual({
-      topic: 'Ability with सकना',
+      topic: 'Ability with सकना (can, be able to)',
       questions: record.examples.example,
     });
     expect((route?.params as { questions: unknown }).questions).toBe(record.examples.example);
 
     // The opening entry is never shown; the list starts with the topic's first own question.
-    expect(screen.getByRole('header', { name: 'Ability with सकना' })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: 'Ability with सकना (can, be able to)' }),
+    ).toBeTruthy();
     expect(questionTexts()[0]).toBe(record.examples.example[1]._);
     expect(screen.queryByText(record.examples.example[0]._)).toBeNull();
 
@@ -135,7 +141,7 @@ describe('Topics', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(currentRoute(navigationRef)?.name).toBe('Topics');
     expect(searchField().props.value).toBe('सकना');
-    expect(cardTitles()).toEqual(['Ability with सकना']);
+    expect(cardTitles()).toEqual(['Ability with सकना (can, be able to)']);
   });
 
   it('gives the grid a fixed height in landscape and keeps the search text when turned', async () => {
