@@ -60,9 +60,11 @@ export function createUsageTracker({
   let startTime = 0;
   let started = false;
   let recorded: AppStateName = 'active';
-  // Flushes and refreshes run one after another: a flush always starts from the total and the
-  // start time the one before it left, so no time is counted twice and no total is overwritten by
-  // an older one; a refresh never lands between a flush's read of the store and its write.
+  // Flushes and refreshes run one after another, so that a flush always starts from the total
+  // and the start time that the one before it left (no time is counted twice, and no total is
+  // overwritten by an older one) and a refresh never lands between a flush's read of the store
+  // and its write. Each flush counts up to the moment it was asked for, and moves the start time
+  // to that moment (never back past a later return to the foreground).
   let queue: Promise<void> = Promise.resolve();
   const inTurn = (step: () => Promise<void>): Promise<void> => {
     const run = queue.then(step, step);
@@ -70,9 +72,9 @@ export function createUsageTracker({
     return run;
   };
 
-  const flushNow = async () => {
+  const flushUntil = async (until: number) => {
     const record = store.getState().user.user;
-    const elapsed = Math.max(0, now() - startTime);
+    const elapsed = Math.max(0, until - startTime);
     const uid = uidOf(record);
     let previous = asTotal(record?.appUsage);
     // A record without the field (just registered, say) may belong to a document that already
@@ -81,7 +83,12 @@ export function createUsageTracker({
     const total = previous + elapsed;
     if (uid) await writeUsage(uid, total);
     if (record) saveLocalData({ ...record, appUsage: total }, store);
-    startTime = now();
+    startTime = Math.max(startTime, until);
+  };
+
+  const flush = () => {
+    const until = now();
+    return inTurn(() => flushUntil(until));
   };
 
   const onChange = (next: AppStateName) => {
@@ -98,7 +105,7 @@ export function createUsageTracker({
           if (uidOf(store.getState().user.user) === uid) await refreshRecord(uid, store);
         });
     } else if (previous === 'active' && next !== 'active') {
-      inTurn(flushNow).catch((error: unknown) =>
+      flush().catch((error: unknown) =>
         console.warn('Saving the time spent in the app failed:', error),
       );
     }
@@ -114,7 +121,7 @@ export function createUsageTracker({
       recorded = appState.currentAppState();
       return appState.subscribeAppState(onChange);
     },
-    flush: () => inTurn(flushNow),
+    flush,
     settled: () => queue,
   };
 }
