@@ -74,7 +74,7 @@ describe('Profile', () => {
     const next = 'New password';
     const confirmation = 'Please confirm the new password';
 
-    it.each<[string, Typing, string]>([
+    it.each<[string, string, Typing]>([
       [
         'a confirmation before the new password',
         'Password is required',
