@@ -4,7 +4,10 @@ export const attachesFiles: MailComposerApi['attachesFiles'] = false;
 
 /** A mailto: address with the recipients, subject and plain-text body, each encoded. */
 export function mailtoUrl(recipients: string[], subject: string, body: string): string {
-  const to = recipients.map(encodeURIComponent).join(',');
+  // Mail programs read an address's "@" as it stands.
+  const to = recipients
+    .map((address) => encodeURIComponent(address).replace(/%40/g, '@'))
+    .join(',');
   return `mailto:${to}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
