@@ -126,7 +126,8 @@ async function main() {
   });
   try {
     const env = stack.env;
-    await jest('integration tests', ['--selectProjects', 'integration'], env);
+    // One file at a time: suites share the emulators' accounts (some count or wipe them).
+    await jest('integration tests', ['--selectProjects', 'integration', '--runInBand'], env);
     if (existsSync(path.join(root, 'backend/test')))
       await nodeTests('backend tests', 'backend/test', [], env);
     await nodeTests(

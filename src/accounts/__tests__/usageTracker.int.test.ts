@@ -7,7 +7,6 @@ import {
   saveDataToFirestore,
   saveLocalData,
 } from '../../components/accountUtils';
-import { settings } from '../../config/settings';
 import type { AppStateName } from '../../platform/appStateTypes';
 import { guestLogin, isAuthFailure, registerUser } from '../../services/auth';
 import { getAuthInstance, getDb } from '../../services/firebase';
@@ -15,14 +14,6 @@ import type { AppStore } from '../../store/store';
 import type { UserRecord } from '../../store/types';
 import { createReadyStore } from '../../testing/readyStore';
 import { createUsageTracker, type UsageTracker } from '../usageTracker';
-
-const project = settings.firebase.projectId;
-
-async function wipeAccounts() {
-  await fetch(`${settings.emulators.auth}/emulator/v1/projects/${project}/accounts`, {
-    method: 'DELETE',
-  });
-}
 
 /** A clock that moves only when told to. */
 function fakeClock(start = 1_700_000_000_000) {
@@ -66,7 +57,6 @@ let stop: () => void;
 beforeEach(async () => {
   await AsyncStorage.clear();
   await signOut(await getAuthInstance());
-  await wipeAccounts();
   ({ store } = await createReadyStore());
   clock = fakeClock();
   appState = fakeAppState();

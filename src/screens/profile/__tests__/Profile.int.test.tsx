@@ -14,12 +14,6 @@ import { renderWithProviders } from '../../../testing/renderWithProviders';
 
 const project = settings.firebase.projectId;
 
-async function wipeAccounts() {
-  await fetch(`${settings.emulators.auth}/emulator/v1/projects/${project}/accounts`, {
-    method: 'DELETE',
-  });
-}
-
 /** Read as the emulator's owner: the deleted account can no longer read it. */
 async function documentExists(uid: string): Promise<boolean> {
   const reply = await fetch(
@@ -52,7 +46,6 @@ const toast = (text: string) => screen.findByText(text, {}, { timeout: 10000 });
 
 beforeEach(async () => {
   await signOut(await getAuthInstance());
-  await wipeAccounts();
 });
 
 afterAll(async () => {
