@@ -214,6 +214,7 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     assert.equal(await storedUser(), null);
     await until(accountCount, (count) => count === 0);
     assert.equal(await documentUsage(guestUid), undefined);
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
     await shot('65-welcome-after-deletion');
   });
 
