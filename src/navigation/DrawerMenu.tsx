@@ -15,7 +15,7 @@ import { texts } from '../config/texts';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
-import { contactSupport } from '../support/supportMail';
+import { getEmailIntent } from '../support/supportMail';
 
 export function greetingFor(user: UserRecord | undefined): string {
   const email = user?.email;
@@ -40,7 +40,13 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
 
   const openProfile = async () => {
     showLoader();
-    await flushUsage();
+    try {
+      await flushUsage();
+    } catch (error) {
+      // Profile stays closed; the loader stays until the user taps it away.
+      console.error('Error in saving the app usage before Profile:', error);
+      return;
+    }
     navigation.navigate('Profile');
   };
 
@@ -57,7 +63,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       <MenuItem label={greetingFor(user)} onPress={go(() => navigation.navigate('Welcome'))} />
       <View style={styles.rule} />
       <MenuItem label="Profile" onPress={go(() => void openProfile())} />
-      <MenuItem label={texts.contactSupport} onPress={go(() => void contactSupport(navigation))} />
+      <MenuItem label={texts.contactSupport} onPress={go(() => getEmailIntent({ navigation }))} />
       <MenuItem label={lastItemFor(user)} onPress={go(logInOrOut)} />
     </DrawerContentScrollView>
   );

@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { formatDate } from '../src/screens/profile/formatDate';
+import {
+  describeEachViewport,
+  launchBrowser,
+  newViewportPage,
+  screenshot,
+  shotName,
+} from './support/browser';
+import { accountCount, wipeAccounts } from './support/emulators';
+import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+
+const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
+const firestoreHost = () => process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+
+/** The document's `appUsage`, read as the emulator's owner. */
+async function documentUsage(uid: string): Promise<number | undefined> {
+  const reply = await fetch(
+    `http://${firestoreHost()}/v1/projects/${project}/databases/(default)/documents/users/${uid}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (reply.status !== 200) return undefined;
+  const body = (await reply.json()) as {
+    fields?: { appUsage?: { integerValue?: string; doubleValue?: number } };
+  };
+  const usage = body.fields?.appUsage;
+  return usage ? Number(usage.integerValue ?? usage.doubleValue) : undefined;
+}
+
+/** Polls until the check holds, for at most `timeout` milliseconds. */
+async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, timeout = 15000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (holds(value)) return value;
+    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+describeEachViewport('Profile, the time in the app and the account deletion', (viewport) => {
+  let site: StaticSite;
+  let browser: Browser;
+  let page: Page;
+  let guestUid = '';
+
+  before(async () => {
+    await wipeAccounts();
+    site = await serveStatic(distDir);
+    browser = await launchBrowser();
+    page = await newViewportPage(browser, viewport);
+    // The mail link is handed to window.open; keep what it is given instead of leaving the page.
+    // A page can be hidden only by its browser window, which a headless browser has not: the
+    // page's visibility is set by the test through `__setHidden`.
+    await page.addInitScript(`
+      window.__opened = [];
+      window.open = (url, target) => { window.__opened.push({ url: String(url), target }); return null; };
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+      Object.defineProperty(document, 'hidden', { get: () => hidden });
+      window.__setHidden = (value) => {
+        hidden = value;
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+    `);
+  });
+
+  after(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+
+  const shot = (name: string) => screenshot(page, shotName(viewport, name));
+  const button = (name: string | RegExp) =>
+    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+  const menuItem = (name: string | RegExp) =>
+    page.getByRole('menuitem', { name }).filter({ visible: true }).first();
+  const text = (value: string | RegExp) =>
+    page.getByText(value, { exact: true }).filter({ visible: true }).first();
+  const storedUser = () =>
+    page.evaluate(() => {
+      const raw = window.localStorage.getItem('persist:root');
+      const slice = raw ? (JSON.parse(JSON.parse(raw).user) as { user?: { uid?: string } }) : {};
+      return slice.user ?? null;
+    });
+  const setHidden = (hidden: boolean) => page.evaluate(`window.__setHidden(${hidden})`);
+  const openDrawer = async () => {
+    await button('Menu').click();
+    await menuItem(/^Welcome .*!$/).waitFor();
+  };
+  const openProfile = async () => {
+    await openDrawer();
+    await menuItem('Profile').click();
+    await page.getByTestId('screen-Profile').filter({ visible: true }).waitFor();
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+  };
+
+  it('credits the time in the app to the guest when the page is hidden', async () => {
+    await page.goto(site.url);
+    await button('Get Started').click();
+    await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: /^AI/ }).click();
+    await page.getByRole('tab', { name: /^Learn/ }).click();
+    const user = await until(storedUser, (record) => Boolean(record?.uid));
+    guestUid = user?.uid ?? '';
+    assert.equal(await documentUsage(guestUid), undefined, 'nothing is written before a flush');
+
+    await setHidden(true);
+    const first = await until(
+      () => documentUsage(guestUid),
+      (usage) => (usage ?? 0) > 0,
+    );
+    await setHidden(false);
+    await page.getByRole('tab', { name: /^Correct/ }).click();
+    await setHidden(true);
+    await until(
+      () => documentUsage(guestUid),
+      (usage) => (usage ?? 0) > (first ?? 0),
+    );
+    await setHidden(false);
+  });
+
+  it('shows the guest, the day joined and the time in the app on Profile', async () => {
+    const before = (await documentUsage(guestUid)) ?? 0;
+    await openProfile();
+    // The drawer's entry credits the time up to now before Profile opens.
+    assert.ok(((await documentUsage(guestUid)) ?? 0) > before);
+    await text(`Welcome\nGuest`).waitFor();
+    const today = await page.evaluate(() => Date.now());
+    await page.getByLabel(`Joined: ${formatDate(today)}`).waitFor();
+    await page.getByLabel(/^App Activity: (00h:00m|\d+m|\d+h : \d\dm)$/).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Change password' }).count(), 0);
+    await shot('60-profile-guest');
+  });
+
+  it('opens a mail to support with the app details on the web', async () => {
+    await openDrawer();
+    await menuItem('Contact support').click();
+    const opened = await until(
+      () => page.evaluate(() => (window as unknown as { __opened: { url: string }[] }).__opened),
+      (calls) => calls.length > 0,
+    );
+    const body = 'App Name: Lexivane Hindi\nApp Version: 1.0.0\n\n\nPlease describe the problem.';
+    assert.deepEqual(opened, [
+      {
+        url:
+          'mailto:support@lexivane.example.com?subject=Lexivane%20Support&body=' +
+          encodeURIComponent(body),
+        target: '_self',
+      },
+    ]);
+    // The closed drawer waits beyond the right edge of the screen.
+    const width = page.viewportSize()?.width ?? 0;
+    await until(
+      () => menuItem('Profile').boundingBox(),
+      (box) => !box || box.x >= width,
+    );
+  });
+
+  it('registers the guest and changes the password', async (t) => {
+    await openDrawer();
+    await menuItem('Log in').click();
+    const register = page.getByText('Register', { exact: true }).filter({ visible: true });
+    const offered = await register
+      .first()
+      .waitFor({ timeout: 5000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!offered) {
+      t.skip('this build has no registration screen yet');
+      return;
+    }
+    await register.first().click();
+    await page
+      .getByPlaceholder('Please enter your Email')
+      .fill(`learner-${Date.now()}@example.org`);
+    await page.getByPlaceholder('Please enter your password').fill('secret-123');
+    await button('Sign up').click();
+    await button('Get Started').waitFor({ timeout: 15000 });
+
+    await openProfile();
+    await button('Change password').click();
+    await page.getByLabel('Current password', { exact: true }).fill('secret-123');
+    await page.getByLabel('New password', { exact: true }).fill('another-123');
+    await page.getByLabel('Please confirm the new password', { exact: true }).fill('another-123');
+    await shot('61-profile-change-password');
+    await button('Submit').click();
+    await page
+      .getByTestId('toastText1')
+      .filter({ hasText: 'Password updated successfully' })
+      .waitFor({ timeout: 15000 });
+    await shot('62-profile-password-updated');
+  });
+
+  it('deletes the account through the countdown', async () => {
+    await openProfile();
+    await button('Delete My Account').click();
+    const waiting = button('Delete (5)');
+    await waiting.waitFor();
+    assert.equal(await waiting.getAttribute('aria-disabled'), 'true');
+    await shot('63-profile-delete-countdown');
+    // The dialog counts down for five seconds before the button takes a press.
+    await page
+      .locator('[role="button"][aria-label="Delete"]:not([aria-disabled="true"])')
+      .filter({ visible: true })
+      .waitFor({ timeout: 20000 });
+    await shot('64-profile-delete-ready');
+    await button('Delete').click();
+    await button('Get Started').waitFor({ timeout: 20000 });
+    assert.equal(await storedUser(), null);
+    await until(accountCount, (count) => count === 0);
+    assert.equal(await documentUsage(guestUid), undefined);
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+    await shot('65-welcome-after-deletion');
+  });
+
+  it('signs a new guest in from Get Started', async () => {
+    await button('Get Started').click();
+    await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 20000 });
+    const user = await until(storedUser, (record) => Boolean(record?.uid));
+    assert.notEqual(user?.uid, guestUid);
+    assert.equal(await accountCount(), 1);
+  });
+});
