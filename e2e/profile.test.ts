@@ -161,19 +161,10 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     );
   });
 
-  it('registers the guest and changes the password', async (t) => {
+  it('registers the guest and changes the password', async () => {
     await openDrawer();
     await menuItem('Log in').click();
     const register = page.getByText('Register', { exact: true }).filter({ visible: true });
-    const offered = await register
-      .first()
-      .waitFor({ timeout: 5000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!offered) {
-      t.skip('this build has no registration screen yet');
-      return;
-    }
     await register.first().click();
     await page
       .getByPlaceholder('Please enter your Email')

@@ -20,7 +20,7 @@ import { TopicHeader } from '../../components/TopicHeader';
 import { EYE_OFF, EYE_ON } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
-import { contactSupport } from '../../support/supportMail';
+import { getEmailIntent } from '../../support/supportMail';
 import { CredentialField } from './CredentialField';
 import { ForgotPassword } from './ForgotPassword';
 import { MessageLine, TextLink } from './FormParts';
@@ -100,7 +100,7 @@ export function Login() {
           </View>
           <TextLink
             text={texts.contactSupport}
-            onPress={go(() => void contactSupport(navigation))}
+            onPress={go(() => getEmailIntent({}))}
           />
           <TextLink text={texts.privacyPolicy} onPress={go(() => void openPrivacyPolicy())} />
           <TextLink
