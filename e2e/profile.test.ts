@@ -166,10 +166,10 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     await menuItem('Log in').click();
     const register = page.getByText('Register', { exact: true }).filter({ visible: true });
     await register.first().click();
-    await page
-      .getByPlaceholder('Please enter your Email')
-      .fill(`learner-${Date.now()}@example.org`);
-    await page.getByPlaceholder('Please enter your password').fill('secret-123');
+    const field = (placeholder: string) =>
+      page.getByPlaceholder(placeholder).filter({ visible: true }).first();
+    await field('Please enter your Email').fill(`learner-${Date.now()}@example.org`);
+    await field('Please enter your password').fill('secret-123');
     await button('Sign up').click();
     await button('Get Started').waitFor({ timeout: 15000 });
 

@@ -98,10 +98,7 @@ export function Login() {
               onPress={go(() => navigation.navigate('Tab', { screen: 'Learn' }))}
             />
           </View>
-          <TextLink
-            text={texts.contactSupport}
-            onPress={go(() => getEmailIntent({}))}
-          />
+          <TextLink text={texts.contactSupport} onPress={go(() => getEmailIntent({}))} />
           <TextLink text={texts.privacyPolicy} onPress={go(() => void openPrivacyPolicy())} />
           <TextLink
             text={texts.termsConditions}
