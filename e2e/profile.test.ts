@@ -171,8 +171,8 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     await field('Please enter your Email').fill(`learner-${Date.now()}@example.org`);
     await field('Please enter your password').fill('secret-123');
     await button('Sign up').click();
-    await button('Get Started').waitFor({ timeout: 15000 });
-
+    // A registration returns to Welcome; the account stays signed in.
+    await button('Get Started').click();
     await openProfile();
     await button('Change password').click();
     await page.getByLabel('Current password', { exact: true }).fill('secret-123');

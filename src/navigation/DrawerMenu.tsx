@@ -48,6 +48,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
       return;
     }
     navigation.navigate('Profile');
+    // Already on Profile, the navigation changes nothing and the drawer would stay open.
+    navigation.closeDrawer();
   };
 
   const logInOrOut = () => {
