@@ -41,11 +41,12 @@ describe('chat with the scripted model', () => {
     model.resetCounts();
     const { events, messages, text } = await chat(stack, token, CONVERSATION);
     assert.equal(model.requests.length, 1);
-    const [system, user] = model.requests[0].messages;
-    assert.equal(model.requests[0].kind, 'chat');
-    assert.equal(system.role, 'system');
-    assert.match(system.content, /whole conversation so far, oldest message first/);
-    assert.match(system.content, /Reply only to the latest message/);
+    const request = model.requests[0]!;
+    const [system, user] = request.messages;
+    assert.equal(request.kind, 'chat');
+    assert.equal(system?.role, 'system');
+    assert.match(system?.content ?? '', /whole conversation so far, oldest message first/);
+    assert.match(system?.content ?? '', /Reply only to the latest message/);
     assert.deepEqual(user, { role: 'user', content: CONVERSATION });
     assert.equal(text, SAMPLE_CHAT_REPLY);
     assert.equal(messages.length, pieces(SAMPLE_CHAT_REPLY).length + 1, 'one message per piece');
@@ -61,7 +62,7 @@ describe('chat with the scripted model', () => {
     assert.equal(prompt.length, 127000);
     const { text } = await chat(stack, token, prompt);
     assert.equal(text, SAMPLE_CHAT_REPLY);
-    assert.equal(model.requests[0].messages[1].content, prompt);
+    assert.equal(model.requests[0]?.messages[1]?.content, prompt);
   });
 });
 
