@@ -1,4 +1,12 @@
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { fontFamily } from '../../config/fonts';
@@ -29,6 +37,9 @@ function Section({ section }: { section: GuideSection }) {
 
 /** How to chat with the assistant: a card over the chat that scrolls inside itself. */
 export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
+  // The card is laid out on the window itself: an overlay may be larger than the window when a
+  // web page is wider than its screen.
+  const { width, height } = useWindowDimensions();
   return (
     <Modal
       visible={isVisible}
@@ -37,23 +48,29 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
       onRequestClose={() => setVisibility(false)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityLabel="AI Assistant guide" testID="assistant-guide">
-          <FlatList
-            data={guideSections}
-            keyExtractor={(section) => section.header}
-            renderItem={({ item }) => <Section section={item} />}
-            contentContainerStyle={styles.list}
-            testID="assistant-guide-list"
-          />
-          <Pressable
-            onPress={() => setVisibility(false)}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close the guide"
-            hitSlop={8}
+        <View style={[styles.frame, { width, height }]}>
+          <View
+            style={styles.card}
+            accessibilityLabel="AI Assistant guide"
+            testID="assistant-guide"
           >
-            <Text style={styles.closeText}>X</Text>
-          </Pressable>
+            <FlatList
+              data={guideSections}
+              keyExtractor={(section) => section.header}
+              renderItem={({ item }) => <Section section={item} />}
+              contentContainerStyle={styles.list}
+              testID="assistant-guide-list"
+            />
+            <Pressable
+              onPress={() => setVisibility(false)}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close the guide"
+              hitSlop={8}
+            >
+              <Text style={styles.closeText}>X</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -63,9 +80,11 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
 const BADGE = s(26);
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: vs(40),
@@ -93,6 +112,7 @@ const styles = StyleSheet.create({
   bullet: { fontFamily: fontFamily.bold },
   close: {
     position: 'absolute',
+    zIndex: 1,
     top: -s(12),
     right: -s(12),
     width: BADGE,

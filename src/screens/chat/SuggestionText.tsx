@@ -24,6 +24,7 @@ export function SuggestionText({ data, onPress }: Props) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={styles.strip}
       contentContainerStyle={styles.row}
     >
       {data.map((suggestion, index) => (
@@ -50,6 +51,8 @@ export function SuggestionText({ data, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // Only as high as its chips: the conversation above takes the rest of the screen.
+  strip: { flexGrow: 0, flexShrink: 0 },
   row: { paddingHorizontal: s(12), paddingBottom: vs(8) },
   chip: {
     borderWidth: 1,
