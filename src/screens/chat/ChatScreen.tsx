@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
@@ -18,61 +18,79 @@ import { SuggestionText, suggestions } from './SuggestionText';
 import { useChatConversation } from './useChatConversation';
 import { useLandscapeFlag } from './useLandscapeFlag';
 
+// While a reply streams the screen draws again for every piece: the parts that do not change with
+// the conversation keep their last drawing.
+const StableHeader = memo(Header);
+const StableChatInput = memo(ChatInput);
+const StableSuggestions = memo(SuggestionText);
+const StableGuide = memo(AIAssistantGuide);
+
+type TitleRowProps = { empty: boolean; openGuide: () => void; clearAll: () => void };
+
+const TitleRow = memo(function TitleRow({ empty, openGuide, clearAll }: TitleRowProps) {
+  return (
+    <View style={styles.titleRow}>
+      <Pressable
+        onPress={openGuide}
+        style={styles.info}
+        accessibilityRole="button"
+        accessibilityLabel="About the AI assistant"
+      >
+        <Text style={styles.infoText}>i</Text>
+      </Pressable>
+      <View style={styles.title}>
+        <TopicHeader text={texts.chatScreenTitle} size={s(20)} />
+      </View>
+      <Pressable
+        onPress={clearAll}
+        disabled={empty}
+        style={[styles.reload, empty && styles.disabled]}
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        accessibilityState={{ disabled: empty }}
+      >
+        <Icon name={RELOAD} size={22} />
+      </Pressable>
+    </View>
+  );
+});
+
 /** The AI tab: a conversation with the grammar assistant. */
 export function ChatScreen() {
   const navigation = useNavigation();
   const chat = useChatConversation();
+  const { sendMsg, insertSuggestion } = chat;
   const [guideShown, setGuideShown] = useState(false);
   const landscape = useLandscapeFlag();
-  const empty = chat.list.length === 0;
 
-  const openGuide = () => {
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const openGuide = useCallback(() => {
     Keyboard.dismiss();
     setGuideShown(true);
-  };
+  }, []);
+  const send = useCallback((text?: string) => void sendMsg(text), [sendMsg]);
+  const choose = useCallback(
+    (choice: { value: string }) => insertSuggestion(choice.value),
+    [insertSuggestion],
+  );
 
   const body: ReactNode = (
     <>
-      <Header menu isDivider onBack={() => navigation.goBack()} />
-      <View style={styles.titleRow}>
-        <Pressable
-          onPress={openGuide}
-          style={styles.info}
-          accessibilityRole="button"
-          accessibilityLabel="About the AI assistant"
-        >
-          <Text style={styles.infoText}>i</Text>
-        </Pressable>
-        <View style={styles.title}>
-          <TopicHeader text={texts.chatScreenTitle} size={s(20)} />
-        </View>
-        <Pressable
-          onPress={chat.clearAll}
-          disabled={empty}
-          style={[styles.reload, empty && styles.disabled]}
-          accessibilityRole="button"
-          accessibilityLabel="Reload"
-          accessibilityState={{ disabled: empty }}
-        >
-          <Icon name={RELOAD} size={22} />
-        </Pressable>
-      </View>
+      <StableHeader menu isDivider onBack={goBack} />
+      <TitleRow empty={chat.list.length === 0} openGuide={openGuide} clearAll={chat.clearAll} />
       <ChatViewer
         chatinfo={chat.list}
         isTyping={chat.typing}
         containerStyle={landscape ? styles.landscapeArea : styles.portraitArea}
       />
-      <ChatInput
+      <StableChatInput
         value={chat.input}
         setValue={chat.setInput}
         loader={chat.loader}
-        onPress={(text) => void chat.sendMsg(text)}
+        onPress={send}
       />
-      <SuggestionText
-        data={suggestions}
-        onPress={(choice) => chat.insertSuggestion(choice.value)}
-      />
-      <AIAssistantGuide isVisible={guideShown} setVisibility={setGuideShown} />
+      <StableSuggestions data={suggestions} onPress={choose} />
+      <StableGuide isVisible={guideShown} setVisibility={setGuideShown} />
     </>
   );
 

@@ -29,6 +29,9 @@ export function ChatViewer({ chatinfo, isTyping, containerStyle }: Props) {
       renderItem={renderItem}
       // In an inverted list the header sits below the newest record.
       ListHeaderComponent={isTyping ? TypingIndicator : null}
+      // A few screens' worth of bubbles around the visible ones: a reply growing at the bottom
+      // then moves as many bubbles in a short conversation as in a long one.
+      windowSize={5}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       style={containerStyle}

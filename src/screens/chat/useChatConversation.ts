@@ -41,12 +41,13 @@ export function useChatConversation() {
   const [input, setInput] = useState('');
   const [typing, setTyping] = useState(false);
   const [loader, setLoader] = useState(false);
-  const [finishes, setFinishes] = useState(0);
 
   // Stream callbacks run later than the render that made them: they read the latest values here.
   const live = useRef({
     uid,
     input,
+    /** The list as it stands after the latest change, ahead of the next render. */
+    list,
     clears: 0,
     mounted: true,
     open: new Set<Exchange>(),
@@ -54,6 +55,14 @@ export function useChatConversation() {
   }).current;
   live.uid = uid;
   live.input = input;
+
+  const changeList = useCallback(
+    (next: MessageRecord[]) => {
+      live.list = next;
+      setList(next);
+    },
+    [live],
+  );
 
   const isVoid = useCallback(
     (exchange: Exchange) => !live.mounted || exchange.clears !== live.clears,
@@ -67,9 +76,9 @@ export function useChatConversation() {
         live.streaming.add(exchange);
         setLoader(true);
       }
-      setList((current) => withReplyPiece(current, piece));
+      changeList(withReplyPiece(live.list, piece));
     },
-    [live],
+    [changeList, live],
   );
 
   const onFinish = useCallback(
@@ -79,9 +88,14 @@ export function useChatConversation() {
       live.streaming.delete(exchange);
       // The input row is usable again once no reply streams.
       setLoader(live.streaming.size > 0);
-      setFinishes((count) => count + 1);
+      // The finished reply is stored at once, not at the next frame: after this turn, so that a
+      // last piece that came with the end flag is in it.
+      queueMicrotask(() => {
+        if (store.getState().chats.chat !== live.list) dispatch(saveChats(live.list));
+        void dispatch(flushStoredCopy());
+      });
     },
-    [live],
+    [dispatch, live, store],
   );
 
   const processResponse = useCallback(
@@ -118,18 +132,13 @@ export function useChatConversation() {
   // Every change of the list, and the first showing: store it, and ask for the reply to a user
   // message on a zero-delay timer that a newer change (or leaving) cancels.
   useEffect(() => {
-    dispatch(saveChats(list));
+    if (store.getState().chats.chat !== list) dispatch(saveChats(list));
     if (!awaitsReply(list)) return undefined;
     const timer = setTimeout(() => void processResponse(list), 0);
     return () => clearTimeout(timer);
     // The request follows the list alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
-
-  // A finished reply is stored at once, after the change above has reached the store.
-  useEffect(() => {
-    if (finishes > 0) void dispatch(flushStoredCopy());
-  }, [dispatch, finishes]);
 
   const closeStreams = useCallback(() => {
     live.open.forEach((exchange) => exchange.handle?.close());
@@ -156,10 +165,10 @@ export function useChatConversation() {
       }
       const text = spoken ? spoken : typed;
       if (text === '') return;
-      setList((current) => withUserMessage(current, text));
+      changeList(withUserMessage(live.list, text));
       setInput('');
     },
-    [live],
+    [changeList, live],
   );
 
   const clearAll = useCallback(() => {
@@ -168,14 +177,14 @@ export function useChatConversation() {
       live.clears += 1;
       setTyping(false);
       setInput('');
-      setList([]);
-      dispatch(saveChats([]));
+      changeList([]);
+      dispatch(saveChats(live.list));
       // Closed streams call no finish callback: the input row is made usable here.
       closeStreams();
       setLoader(false);
       void dispatch(flushStoredCopy());
     });
-  }, [closeStreams, dispatch, live]);
+  }, [changeList, closeStreams, dispatch, live]);
 
   const insertSuggestion = useCallback((text: string) => {
     Keyboard.dismiss();
