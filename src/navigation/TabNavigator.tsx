@@ -9,7 +9,7 @@ import { vs } from 'react-native-size-matters';
 import { Icon } from '../components/Icon';
 import { AI, BULB, EDIT } from '../config/iconNames';
 import { palette } from '../config/palette';
-import { Chat } from '../screens/chat/Chat';
+import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../screens/correction/PhraseCorrection';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
@@ -52,7 +52,7 @@ export function TabNavigator() {
         component={LearnStackNavigator}
         options={{ tabBarIcon: tabIcon(BULB) }}
       />
-      <Tab.Screen name="AI" component={Chat} options={{ tabBarIcon: tabIcon(AI) }} />
+      <Tab.Screen name="AI" component={ChatScreen} options={{ tabBarIcon: tabIcon(AI) }} />
       <Tab.Screen
         name="Correct"
         component={PhraseCorrection}

@@ -28,3 +28,7 @@ export const updateProps =
   };
 
 export { UserActions, generalActions };
+
+/** Stores the latest state now instead of at the next frame; resolves once it is stored. */
+export const flushStoredCopy = (): AppThunk<Promise<void>> => (_dispatch, _getState, extra) =>
+  extra.flushStoredState();

@@ -1,0 +1,98 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { s, vs } from 'react-native-size-matters';
+
+import { copyText } from '../../components/copyText';
+import { fontFamily } from '../../config/fonts';
+import { palette } from '../../config/palette';
+import type { MessageRecord } from '../../store/types';
+import { FormattedText } from './FormattedText';
+import { useDisplayLines } from './useDisplayLines';
+
+type Props = {
+  record: MessageRecord;
+  /** Position in the list: 0 is the newest. */
+  index: number;
+  /** The list's length: the oldest record (the last position) has an extra top margin. */
+  count: number;
+};
+
+function BubbleText({ message }: { message: string }) {
+  const lines = useDisplayLines(message);
+  return <FormattedText lines={lines} style={styles.text} />;
+}
+
+function Bubble({ record, index, count }: Props) {
+  const oldest = index === count - 1;
+  if (record.sender) {
+    return (
+      <View style={[styles.row, styles.userRow, oldest && styles.oldest]}>
+        <View style={[styles.bubble, styles.user]} testID="user-bubble">
+          <BubbleText message={record.message} />
+        </View>
+      </View>
+    );
+  }
+  const copy = () => void copyText(record.message);
+  return (
+    <View style={[styles.row, oldest && styles.oldest]}>
+      <Pressable
+        onLongPress={copy}
+        style={[styles.bubble, styles.reply]}
+        accessibilityRole="button"
+        accessibilityLabel={record.message}
+        accessibilityHint="Long press to copy the reply"
+        testID="reply-bubble"
+      >
+        <BubbleText message={record.message} />
+      </Pressable>
+      <Pressable
+        onPress={copy}
+        style={styles.copy}
+        accessibilityRole="button"
+        accessibilityLabel="Copy reply"
+        hitSlop={8}
+      >
+        <Ionicons name="copy-outline" size={20} color={palette.mediumGray} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One message of the conversation; drawn again only when its record, position or the count change. */
+export const ChatBubble = memo(
+  Bubble,
+  (before, after) =>
+    before.record === after.record && before.index === after.index && before.count === after.count,
+);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    marginVertical: vs(4),
+    paddingHorizontal: s(12),
+  },
+  userRow: { justifyContent: 'flex-end' },
+  oldest: { marginTop: vs(4) + 10 },
+  bubble: {
+    maxWidth: '80%',
+    borderWidth: 1,
+    borderRadius: s(12),
+    paddingHorizontal: s(12),
+    paddingVertical: vs(8),
+  },
+  user: {
+    borderColor: palette.orange,
+    backgroundColor: palette.lightOrange,
+    borderBottomRightRadius: 0,
+  },
+  reply: {
+    borderColor: palette.border,
+    backgroundColor: palette.lightGray,
+    borderTopLeftRadius: 0,
+  },
+  text: { fontFamily: fontFamily.regular, fontSize: s(14), color: palette.reddishGray },
+  copy: { marginLeft: s(6), padding: s(2) },
+});
