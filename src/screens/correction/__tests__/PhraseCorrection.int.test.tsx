@@ -50,9 +50,9 @@ const phraseOf = (request: Recorded) => {
   return prompt.slice(prompt.indexOf('""}: ') + 5);
 };
 
+const assistant = process.env.ASSISTANT_URL ?? '';
+
 async function relayToService(request: Recorded, res: ServerResponse) {
-  const assistant = process.env.ASSISTANT_URL;
-  if (!assistant) throw new Error('ASSISTANT_URL is not set: start the local stack.');
   const reply = await fetch(`${assistant}${request.url}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -63,6 +63,7 @@ async function relayToService(request: Recorded, res: ServerResponse) {
 }
 
 beforeAll(async () => {
+  if (!assistant) throw new Error("ASSISTANT_URL is not set: load the local stack's env.");
   server = await startRecordingServer(async (request, res) => {
     res.on('finish', () => (replied += 1));
     const phrase = phraseOf(request);
