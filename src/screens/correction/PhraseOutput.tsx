@@ -33,7 +33,11 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
       contentContainerStyle={styles.content}
       nestedScrollEnabled
     >
-      <Pressable onLongPress={onLongPress} accessibilityRole="text" accessibilityLabel={label}>
+      <Pressable
+        onLongPress={onLongPress}
+        accessibilityRole="text"
+        accessibilityLabel={label || undefined}
+      >
         <Text style={styles.text} testID="corrected-phrase">
           {parts.map((part, index) =>
             part.changed ? (
