@@ -125,6 +125,25 @@ describeEachViewport('the Correct tab against the local stack', (viewport) => {
     assert.equal(await explanation().innerText(), 'Explanation:\n');
   });
 
+  it('shows what the service says of model replies it cannot use', async () => {
+    // The scripted model answers these phrases with faulty replies.
+    await phraseBox().fill(`${MISTAKE} fault:only-explanation`);
+    await button('Correct my phrase').click();
+    await explanation()
+      .filter({ hasText: 'The phrase is already correct.' })
+      .waitFor({ timeout: 30000 });
+    assert.equal(await page.getByTestId('corrected-phrase').first().innerText(), '');
+
+    await phraseBox().fill(`${MISTAKE} fault:not-json`);
+    await button('Correct my phrase').click();
+    await toast()
+      .filter({ hasText: 'The assistant did not give a correction in the expected form.' })
+      .waitFor({ timeout: 30000 });
+    await visible(page.getByPlaceholder('Please type your phrase', { exact: true })).waitFor();
+    assert.equal(await explanation().innerText(), 'Explanation:\n');
+    await screenshot(page, shotName(viewport, '64-correct-unreadable'));
+  });
+
   it('corrects a spoken phrase', async () => {
     await page.evaluate((heard) => {
       (window as unknown as { __heard: string }).__heard = heard;

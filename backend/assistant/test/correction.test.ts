@@ -58,6 +58,15 @@ describe('phrase corrections from a model that writes faulty replies', () => {
     });
   }
 
+  it('answers a reply with only an explanation in exactly the form the app reads', async () => {
+    const body = await correct(stack, token, 'fault:only-explanation');
+    assert.deepEqual(body, {
+      success: true,
+      message: 'OK',
+      data: { response: '{"correction": "", "explanation": "The phrase is already correct."}' },
+    });
+  });
+
   it('keeps a line break of the explanation as a line break', async () => {
     const body = await correct(stack, token, 'fault:raw-line-break');
     const { explanation } = JSON.parse(body.data?.response ?? '') as { explanation: string };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
@@ -43,10 +43,12 @@ export function PhraseInput({
 }: Props) {
   const voice = useRef<VoiceInputHandle>(null);
   const [shownPlaceholder, setShownPlaceholder] = useState(placeHolder || texts.typeYourPhrase);
-
-  useEffect(() => {
+  // Follows each new ask of the screen in the same render, not one effect later.
+  const [asked, setAsked] = useState({ placeHolder, placeHolderRequest });
+  if (asked.placeHolder !== placeHolder || asked.placeHolderRequest !== placeHolderRequest) {
+    setAsked({ placeHolder, placeHolderRequest });
     if (placeHolder) setShownPlaceholder(placeHolder);
-  }, [placeHolder, placeHolderRequest]);
+  }
 
   const onSpeak = (text: string) => {
     setvalue(text);

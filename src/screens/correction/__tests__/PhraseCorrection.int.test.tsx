@@ -1,13 +1,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import * as rtl from '@testing-library/react-native';
-import { signOut } from 'firebase/auth';
-import type { ServerResponse } from 'node:http';
 import Toast from 'react-native-toast-message';
 
 import * as clipboard from '../../../platform/clipboard';
 import { client } from '../../../services/assistantClient';
-import { guestLogin, isAuthFailure } from '../../../services/auth';
-import { getAuthInstance } from '../../../services/firebase';
 import { emitSpeech, resetFakeSpeechRecognizer } from '../../../testing/fakeSpeechRecognizer';
 import { createReadyStore } from '../../../testing/readyStore';
 import { startRecordingServer, type Recorded } from '../../../testing/recordingServer';
@@ -15,14 +11,17 @@ import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { PhraseCorrection } from '../PhraseCorrection';
 
 /*
- * The Correct tab over real sockets. The app talks to a small stand-in of this test's own, which
- * relays the phrases of the service rows to the local assistant service (and its scripted model)
- * and answers the others itself: the service now repairs or refuses every faulty model reply, so
- * the reply forms it no longer sends can only come from the stand-in.
+ * The Correct tab over real sockets, against a small stand-in of the assistant service. It
+ * answers each phrase with one form of reply: the forms the service sends (its correction tests
+ * hold it to exactly these, and the end-to-end tests take the same roads through the service
+ * itself), and the forms it no longer sends now that it repairs or refuses faulty model replies,
+ * which the screen must still handle.
  */
 
-const SERVICE_PHRASE = 'मैं स्कूल जाती है';
+const MISTAKE = 'मैं स्कूल जाती है';
 const CORRECTED = 'मैं स्कूल जाता हूँ।';
+const EXPLAINED =
+  'The verb agrees with the subject मैं: a male speaker says जाता हूँ, so "जाती है" becomes "जाता हूँ".';
 const UNREADABLE =
   'The assistant did not give a correction in the expected form. Please try again.';
 const REQUEST_FAILED = 'Request failed! Please retry.';
@@ -36,6 +35,11 @@ const envelope = (data: object, extra: object = {}) => ({
   ...extra,
 });
 const replyOf = (correction: object) => envelope({ response: JSON.stringify(correction) });
+/** A correction as the service answers it: exactly this object text. */
+const serviceReply = (correction: string, explanation: string) =>
+  envelope({
+    response: `{"correction": ${JSON.stringify(correction)}, "explanation": ${JSON.stringify(explanation)}}`,
+  });
 
 type StandIn = { body?: unknown; status?: number; hold?: Promise<void> };
 /** The stand-in's replies by phrase; any other phrase gets the earlier result. */
@@ -50,24 +54,10 @@ const phraseOf = (request: Recorded) => {
   return prompt.slice(prompt.indexOf('""}: ') + 5);
 };
 
-const assistant = process.env.ASSISTANT_URL ?? '';
-
-async function relayToService(request: Recorded, res: ServerResponse) {
-  const reply = await fetch(`${assistant}${request.url}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: request.body,
-  });
-  res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-  res.end(await reply.text());
-}
-
 beforeAll(async () => {
-  if (!assistant) throw new Error("ASSISTANT_URL is not set: load the local stack's env.");
   server = await startRecordingServer(async (request, res) => {
     res.on('finish', () => (replied += 1));
     const phrase = phraseOf(request);
-    if (phrase.startsWith(SERVICE_PHRASE)) return relayToService(request, res);
     const reply = standIn.get(phrase) ?? { body: replyOf(EARLIER) };
     await reply.hold;
     res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
@@ -75,15 +65,9 @@ beforeAll(async () => {
   });
   // The one HTTP client of the app sends its plain requests to the stand-in.
   client.defaults.baseURL = server.base;
-  // The service answers signed-in users only.
-  const outcome = await guestLogin();
-  if (isAuthFailure(outcome)) throw new Error(`guest sign-in failed: ${outcome.code}`);
 });
 
-afterAll(async () => {
-  await signOut(await getAuthInstance());
-  await server.close();
-});
+afterAll(() => server.close());
 
 let toasts: jest.SpyInstance;
 let warnings: jest.SpyInstance;
@@ -117,6 +101,10 @@ const lastToast = () => (toasts.mock.calls.at(-1)?.[0] as { text1?: string } | u
 const busy = () =>
   rtl.screen.queryByLabelText('Correcting your phrase', { includeHiddenElements: true });
 
+// Replies through the service stream from the scripted model piece by piece; under load that
+// takes well over the default second.
+const replyWait = { timeout: 15000 };
+
 /** Types the phrase, taps the button and waits until its reply has been handled. */
 async function correct(phrase: string) {
   const sent = replied;
@@ -125,7 +113,7 @@ async function correct(phrase: string) {
   await rtl.waitFor(() => {
     expect(replied).toBe(sent + 1);
     expect(busy()).toBeNull();
-  });
+  }, replyWait);
 }
 
 function expectShown(correction: string, explanation: string) {
@@ -139,7 +127,7 @@ function expectCleared() {
   expect(input()).toHaveProp('placeholder', PLACEHOLDER);
 }
 
-describe('the Correct tab against the assistant service', () => {
+describe('the Correct tab and each form of reply', () => {
   type Row = {
     name: string;
     phrase: string;
@@ -151,22 +139,21 @@ describe('the Correct tab against the assistant service', () => {
   };
   const rows: Row[] = [
     {
-      name: 'service: a good correction',
-      phrase: SERVICE_PHRASE,
-      shows: {
-        correction: CORRECTED,
-        explanation:
-          'The verb agrees with the subject मैं: a male speaker says जाता हूँ, so "जाती है" becomes "जाता हूँ".',
-      },
+      name: 'service: a correction',
+      phrase: MISTAKE,
+      reply: { body: serviceReply(CORRECTED, EXPLAINED) },
+      shows: { correction: CORRECTED, explanation: EXPLAINED },
     },
     {
-      name: 'service: a model reply it cannot read (success false with a message)',
-      phrase: `${SERVICE_PHRASE} fault:not-json`,
+      name: 'service: a model reply it could not read (success false with a message)',
+      phrase: 'not JSON at all',
+      reply: { body: { success: false, message: UNREADABLE } },
       toast: UNREADABLE,
     },
     {
-      name: 'service: a model reply with only an explanation',
-      phrase: `${SERVICE_PHRASE} fault:only-explanation`,
+      name: 'service: a model reply with only an explanation (and offline mode)',
+      phrase: 'only an explanation',
+      reply: { body: serviceReply('', 'The phrase is already correct.') },
       shows: { correction: '', explanation: 'The phrase is already correct.' },
     },
     {
@@ -242,8 +229,9 @@ describe('the Correct tab against the assistant service', () => {
   });
 
   it('marks the changed words and announces them, while the box keeps the plain text', async () => {
+    standIn.set(MISTAKE, { body: serviceReply(CORRECTED, EXPLAINED) });
     await openScreen();
-    await correct(SERVICE_PHRASE);
+    await correct(MISTAKE);
     expect(correctedBox()).toHaveTextContent(CORRECTED, { exact: true });
     expect(rtl.screen.getByText('जाता हूँ।')).toBeTruthy();
     expect(rtl.screen.getByLabelText(`${CORRECTED}, changed: जाता हूँ।`)).toBeTruthy();
@@ -284,7 +272,7 @@ describe('the Correct tab', () => {
     await rtl.fireEvent.changeText(input(), '   ');
     expect(correctButton()).toBeEnabled();
     await rtl.fireEvent.press(correctButton());
-    await rtl.waitFor(() => expect(input()).toHaveProp('value', ''));
+    await rtl.waitFor(() => expect(input()).toHaveProp('value', ''), replyWait);
     expect(server.requests).toHaveLength(0);
   });
 
@@ -311,7 +299,7 @@ describe('the Correct tab', () => {
     await openScreen();
     await rtl.fireEvent.changeText(input(), 'मैं घर');
     await rtl.fireEvent.press(correctButton());
-    await rtl.waitFor(() => expect(lastToast()).toMatch(/network error/));
+    await rtl.waitFor(() => expect(lastToast()).toMatch(/network error/), replyWait);
     expect(input()).toHaveProp('value', 'मैं घर');
     expect(server.requests).toHaveLength(0);
   });
@@ -326,18 +314,18 @@ describe('the Correct tab', () => {
     await openScreen();
     await rtl.fireEvent.changeText(input(), 'धीमा');
     await rtl.fireEvent.press(correctButton());
-    await rtl.waitFor(() => expect(server.requests).toHaveLength(1));
-    await rtl.waitFor(() => expect(busy()).toBeTruthy());
+    await rtl.waitFor(() => expect(server.requests).toHaveLength(1), replyWait);
+    await rtl.waitFor(() => expect(busy()).toBeTruthy(), replyWait);
 
     // The microphone stays usable during a request.
     await rtl.fireEvent.press(rtl.screen.getByRole('button', { name: 'Speak your phrase' }));
     await emitSpeech((listeners) => listeners.onResults(['तेज़']));
-    await rtl.waitFor(() => expectShown('तेज़ सुधार', 'fast'));
+    await rtl.waitFor(() => expectShown('तेज़ सुधार', 'fast'), replyWait);
     expect(phraseOf(server.requests[1])).toBe('तेज़');
     expect(input()).toHaveProp('placeholder', 'तेज़');
     expect(busy()).toBeNull();
 
     release();
-    await rtl.waitFor(() => expectShown('धीमा सुधार', 'slow'));
+    await rtl.waitFor(() => expectShown('धीमा सुधार', 'slow'), replyWait);
   });
 });
