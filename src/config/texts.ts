@@ -100,6 +100,16 @@ const table = {
   failLogIn: 'Failed logging in.',
   signupOrLogin: 'Sign up / Log in',
   notLogIn: 'Not logged in?',
+
+  typeYourPhrase: 'Type your phrase',
+  phraseRequestFailed: 'Request failed! Please retry.',
+  changedWords: 'changed',
+  copyCorrectedPhrase: 'Copy the corrected phrase',
+  copyExplanation: 'Copy the explanation',
+  speakYourPhrase: 'Speak your phrase',
+  yourPhrase: 'Your phrase',
+  reload: 'Reload',
+  correcting: 'Correcting your phrase',
 } as const;
 
 export type TextKey = keyof typeof table;

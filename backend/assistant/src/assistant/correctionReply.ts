@@ -1,7 +1,23 @@
+import type { JsonSchemaFormat } from '../model/modelClient.ts';
+
 export type CorrectionResult = { ok: true; response: string } | { ok: false; message: string };
 
 export const CORRECTION_UNREADABLE =
   'The assistant did not give a correction in the expected form. Please try again.';
+
+/** The reply asked of models that support structured output: exactly the object the app reads. */
+export const CORRECTION_FORMAT: JsonSchemaFormat = {
+  name: 'phrase_correction',
+  schema: {
+    type: 'object',
+    properties: {
+      correction: { type: 'string', description: 'the corrected phrase' },
+      explanation: { type: 'string', description: 'a short English explanation of the correction' },
+    },
+    required: ['correction', 'explanation'],
+    additionalProperties: false,
+  },
+};
 
 /** Every `{...}` span of the text whose braces balance, outside JSON strings, in order. */
 function* balancedObjects(text: string): Generator<string> {
@@ -30,9 +46,30 @@ function fencedBlocks(text: string): string[] {
   return [...text.matchAll(/```[a-zA-Z]*\s*\n?([\s\S]*?)```/g)].map((match) => match[1] ?? '');
 }
 
+/** Escapes the raw line breaks and tabs that models write inside JSON strings. */
+function escapeControlsInStrings(text: string): string {
+  let out = '';
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index] as string;
+    if (inString && char === '\\') {
+      out += char + (text[index + 1] ?? '');
+      index += 1;
+      continue;
+    }
+    if (char === '"') inString = !inString;
+    const code = char.charCodeAt(0);
+    out += inString && code < 0x20 ? `\\u${code.toString(16).padStart(4, '0')}` : char;
+  }
+  return out;
+}
+
 function parseObject(candidate: string): Record<string, unknown> | undefined {
-  // Trailing commas are the one syntax slip that models make often enough to repair.
-  for (const text of [candidate, candidate.replace(/,\s*([}\]])/g, '$1')]) {
+  // Trailing commas and raw line breaks inside strings are the syntax slips that models make
+  // often enough to repair.
+  const escaped = escapeControlsInStrings(candidate);
+  const forms = [candidate, escaped, escaped.replace(/,\s*([}\]])/g, '$1')];
+  for (const text of forms) {
     try {
       const value: unknown = JSON.parse(text);
       if (typeof value === 'object' && value !== null && !Array.isArray(value)) {

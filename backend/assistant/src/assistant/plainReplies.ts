@@ -1,6 +1,6 @@
 import { completeText, type ModelClient } from '../model/modelClient.ts';
 import { buildMessages } from '../model/prompts.ts';
-import { correctionReply, type CorrectionResult } from './correctionReply.ts';
+import { CORRECTION_FORMAT, correctionReply, type CorrectionResult } from './correctionReply.ts';
 import { followUpQuestions } from './followUpQuestions.ts';
 import type { Language } from './languages.ts';
 
@@ -11,7 +11,8 @@ export async function correctPhrase(
   signal: AbortSignal,
 ): Promise<CorrectionResult> {
   const messages = buildMessages({ kind: 'correction', language, prompt });
-  return correctionReply(await completeText(model, { kind: 'correction', messages, signal }));
+  const request = { kind: 'correction' as const, messages, jsonSchema: CORRECTION_FORMAT, signal };
+  return correctionReply(await completeText(model, request));
 }
 
 export async function suggestFollowUps(

@@ -17,6 +17,8 @@ export interface ScriptedRequest {
   model: string;
   messages: ChatMessage[];
   stream: boolean;
+  /** The request's `response_format`, when it asked for one. */
+  responseFormat?: unknown;
 }
 
 export type ScriptedReply =
@@ -31,6 +33,8 @@ export interface ScriptedModelOptions {
   /** Pause before each piece. */
   pieceDelayMs?: number;
   script?: Script;
+  /** Answers 400 to requests with a `response_format`, as servers without structured output do. */
+  refuseResponseFormat?: boolean;
 }
 
 export interface Gate {
@@ -69,6 +73,58 @@ export const SAMPLE_CORRECTION = JSON.stringify({
     '"जाता हूँ".',
 });
 
+const CORRECTED = 'मैं स्कूल जाता हूँ।';
+const EXPLAINED = 'The verb agrees with the subject मैं: a male speaker says जाता हूँ.';
+const CORRECTION_OBJECT = JSON.stringify({ correction: CORRECTED, explanation: EXPLAINED });
+
+/**
+ * Correction replies in the faulty forms models give, picked by a phrase that holds
+ * `fault:<name>`. `repairable` tells whether the service can still answer valid correction JSON.
+ */
+export const CORRECTION_FAULTS: Record<string, { text: string; repairable: boolean }> = {
+  fenced: { text: '```json\n' + CORRECTION_OBJECT + '\n```', repairable: true },
+  'fenced-bare': { text: '```\n' + CORRECTION_OBJECT + '\n```', repairable: true },
+  wrapped: {
+    text: `Sure! Here is the corrected phrase:\n${CORRECTION_OBJECT}\nI hope this helps.`,
+    repairable: true,
+  },
+  'wrapped-fenced': {
+    text: `Here you go:\n\n\`\`\`json\n${CORRECTION_OBJECT}\n\`\`\`\nAnything else?`,
+    repairable: true,
+  },
+  nested: { text: JSON.stringify({ result: JSON.parse(CORRECTION_OBJECT) }), repairable: true },
+  'trailing-comma': { text: CORRECTION_OBJECT.replace(/}$/, ',}'), repairable: true },
+  'raw-line-break': {
+    text: `{"correction": "${CORRECTED}", "explanation": "The verb agrees with मैं.\nA male speaker says जाता हूँ."}`,
+    repairable: true,
+  },
+  'only-explanation': {
+    text: JSON.stringify({ explanation: 'The phrase is already correct.' }),
+    repairable: true,
+  },
+  'only-correction': { text: JSON.stringify({ correction: CORRECTED }), repairable: true },
+  'other-fields': {
+    text: JSON.stringify({ corrected: CORRECTED, reason: EXPLAINED }),
+    repairable: false,
+  },
+  'empty-fields': { text: '{"correction": "", "explanation": ""}', repairable: false },
+  'single-quotes': {
+    text: `{'correction': '${CORRECTED}', 'explanation': 'The verb agrees with मैं.'}`,
+    repairable: false,
+  },
+  truncated: { text: CORRECTION_OBJECT.slice(0, 40), repairable: false },
+  'not-json': {
+    text: `The correct phrase is ${CORRECTED} because the verb agrees with the subject.`,
+    repairable: false,
+  },
+};
+
+function correctionFault(messages: ChatMessage[]): string | undefined {
+  const asked = messages.findLast((message) => message.role === 'user')?.content ?? '';
+  const name = /fault:([a-z-]+)/.exec(asked)?.[1];
+  return name === undefined ? undefined : CORRECTION_FAULTS[name]?.text;
+}
+
 const SAMPLE_QUESTIONS = [
   'How does the oblique case work with plural nouns?',
   'When do I use को instead of no postposition at all?',
@@ -100,7 +156,7 @@ export function pieces(text: string): string[] {
 export const defaultScript: Script = (request) => {
   switch (request.kind) {
     case 'correction':
-      return { pieces: pieces(SAMPLE_CORRECTION) };
+      return { pieces: pieces(correctionFault(request.messages) ?? SAMPLE_CORRECTION) };
     case 'followUps':
       return { pieces: pieces(followUpList(followUpCountOf(request.messages) ?? 10)) };
     case 'chat':
@@ -120,6 +176,7 @@ export class ScriptedModel {
   readonly requests: ScriptedRequest[] = [];
   script: Script;
   pieceDelayMs: number;
+  refuseResponseFormat: boolean;
   private gate: Promise<void> | undefined;
   private abortWaiters: (() => void)[] = [];
   private firstPieceWaiters: (() => void)[] = [];
@@ -131,6 +188,7 @@ export class ScriptedModel {
   ) {
     this.script = options.script ?? defaultScript;
     this.pieceDelayMs = options.pieceDelayMs ?? 0;
+    this.refuseResponseFormat = options.refuseResponseFormat ?? false;
   }
 
   /** Base address for LLM_BASE_URL. */
@@ -199,7 +257,7 @@ export class ScriptedModel {
       sendJson(res, 404, { error: { message: 'not found' } });
       return;
     }
-    let body: { model?: unknown; messages?: unknown; stream?: unknown };
+    let body: { model?: unknown; messages?: unknown; stream?: unknown; response_format?: unknown };
     try {
       body = JSON.parse(await readBody(req)) as typeof body;
     } catch {
@@ -212,6 +270,7 @@ export class ScriptedModel {
       model: typeof body.model === 'string' ? body.model : '',
       messages,
       stream: body.stream === true,
+      ...(body.response_format !== undefined && { responseFormat: body.response_format }),
     };
     this.calls += 1;
     this.requests.push(request);
@@ -223,6 +282,11 @@ export class ScriptedModel {
       this.abortWaiters.splice(0).forEach((resolve) => resolve());
     });
 
+    if (this.refuseResponseFormat && request.responseFormat !== undefined) {
+      finished = true;
+      sendJson(res, 400, { error: { message: 'response_format is not supported' } });
+      return;
+    }
     const reply = this.script(request);
     if ('status' in reply) {
       finished = true;

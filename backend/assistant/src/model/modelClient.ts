@@ -5,8 +5,16 @@ export interface ModelRequest {
   messages: ChatMessage[];
   /** Follow-up questions only: how many are wanted. */
   count?: number;
+  /** Asks a model that can for a reply that is one JSON value of this schema (phrase corrections). */
+  jsonSchema?: JsonSchemaFormat;
   /** Fires when the caller no longer wants the reply (client gone, shutdown). */
   signal: AbortSignal;
+}
+
+/** A named JSON schema, as OpenAI-compatible servers take it in `response_format`. */
+export interface JsonSchemaFormat {
+  name: string;
+  schema: Record<string, unknown>;
 }
 
 export interface ModelClient {

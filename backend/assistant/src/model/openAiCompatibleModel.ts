@@ -27,6 +27,11 @@ function parseChunk(data: string): CompletionChunk {
   }
 }
 
+/** How servers that do not know a request field (or that value of it) refuse it. */
+function refusesResponseFormat(status: number): boolean {
+  return status === 400 || status === 422;
+}
+
 /** Any server that speaks OpenAI's `/chat/completions` with `stream: true`. */
 export class OpenAiCompatibleModel implements ModelClient {
   readonly offline = false;
@@ -38,6 +43,12 @@ export class OpenAiCompatibleModel implements ModelClient {
     this.endpoint = `${settings.baseUrl}/chat/completions`;
   }
 
+  /**
+   * Whether the server takes a JSON schema in `response_format`: unknown until a request that asks
+   * for one has been answered, false once the server refused the field.
+   */
+  private jsonSchemaSupported: boolean | undefined;
+
   async *stream(request: ModelRequest): AsyncIterable<string> {
     const timeout = AbortSignal.timeout(this.settings.timeoutMs);
     const signal = AbortSignal.any([request.signal, timeout]);
@@ -47,19 +58,28 @@ export class OpenAiCompatibleModel implements ModelClient {
       stream: true,
     };
     if (this.settings.maxTokens > 0) body.max_tokens = this.settings.maxTokens;
-    const headers: Record<string, string> = {
-      'content-type': 'application/json',
-      accept: 'text/event-stream',
-    };
-    if (this.settings.apiKey !== '') headers.authorization = `Bearer ${this.settings.apiKey}`;
 
     try {
-      const response = await fetch(this.endpoint, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify(body),
-        signal,
-      });
+      let response: Response;
+      if (request.jsonSchema !== undefined && this.jsonSchemaSupported !== false) {
+        const { name, schema } = request.jsonSchema;
+        response = await this.post(
+          {
+            ...body,
+            response_format: { type: 'json_schema', json_schema: { name, strict: true, schema } },
+          },
+          signal,
+        );
+        if (refusesResponseFormat(response.status)) {
+          // A server without structured output refuses the field: ask again without it, and
+          // from now on ask without it at once. The reply is then checked and repaired instead.
+          await response.body?.cancel();
+          response = await this.post(body, signal);
+          if (response.ok) this.jsonSchemaSupported = false;
+        } else if (response.ok) this.jsonSchemaSupported = true;
+      } else {
+        response = await this.post(body, signal);
+      }
       if (!response.ok || response.body === null) {
         await response.body?.cancel();
         throw new ModelError(`The language model answered with HTTP status ${response.status}.`);
@@ -80,6 +100,15 @@ export class OpenAiCompatibleModel implements ModelClient {
       if (error instanceof ModelError) throw error;
       throw new ModelError('The language model could not be reached.');
     }
+  }
+
+  private post(body: Record<string, unknown>, signal: AbortSignal): Promise<Response> {
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      accept: 'text/event-stream',
+    };
+    if (this.settings.apiKey !== '') headers.authorization = `Bearer ${this.settings.apiKey}`;
+    return fetch(this.endpoint, { method: 'POST', headers, body: JSON.stringify(body), signal });
   }
 
   private async *readEvents(body: ReadableStream<Uint8Array>): AsyncIterable<string> {
