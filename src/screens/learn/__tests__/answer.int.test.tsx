@@ -14,7 +14,7 @@ import { createReadyStore } from '../../../testing/readyStore';
 import { pause, startRecordingServer, type Recorded } from '../../../testing/recordingServer';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { Answer } from '../Answer';
-import { formatConcatenatedString } from '../formatConcatenatedString';
+import { formatConcatenatedString } from '../answer/formatConcatenatedString';
 
 type Piece = { data?: unknown; raw?: string; wait?: number };
 /** A reply that is not an event stream: a status and a body. */
@@ -124,6 +124,24 @@ async function openAnswer(
   return { ...utils, store };
 }
 
+/** Every stream the app opens, with whether it was closed. */
+function recordStreams() {
+  const opened: { closed: boolean }[] = [];
+  const open = eventStream.openEventStream;
+  jest.spyOn(eventStream, 'openEventStream').mockImplementation((...args) => {
+    const handle = open(...args);
+    const record = { closed: false };
+    opened.push(record);
+    return {
+      close() {
+        record.closed = true;
+        handle.close();
+      },
+    };
+  });
+  return opened;
+}
+
 /** Waits until the scripted answer has arrived whole. */
 const answered = () => waitFor(() => expect(screen.getByText(/Done\./)).toBeTruthy());
 
@@ -166,13 +184,13 @@ describe('answer screen', () => {
     const { navigationRef } = await openAnswer('Slow question?');
     await waitFor(() => expect(screen.getByText(/one/)).toBeTruthy());
     await act(async () => navigationRef.current?.goBack());
-    await pause(50);
-    expect(openStreams.size).toBe(0);
+    await waitFor(() => expect(openStreams.size).toBe(0));
   });
 });
 
 describe('spoken answer', () => {
   it('asks once for the other voice without touching the text, and reuses a known address', async () => {
+    const opened = recordStreams();
     await openAnswer('What is ने?', { isMute: false, isFemale: false });
     await waitFor(() => expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled());
     await waitFor(() =>
@@ -191,7 +209,7 @@ describe('spoken answer', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
     await waitFor(() => expect(fakeAudio.loads.length).toBeGreaterThan(loadsBefore));
     expect(fakeAudio.loads[loadsBefore]).toMatch(/\/m\.mp3$/);
-    await pause(100);
+    expect(opened).toHaveLength(2);
     expect(streamRequests()).toHaveLength(2);
   });
 
@@ -275,7 +293,6 @@ describe('dive deeper', () => {
       ),
     );
     await answered();
-    await pause(800);
     await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
     await waitFor(() => expect(screen.getByText('Fresh question?')).toBeTruthy());
     expect(screen.queryByText('Stale question?')).toBeNull();
@@ -291,24 +308,6 @@ describe('leaving the screen', () => {
       .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
     return (token: string) => release(token);
   }
-  /** Every stream the app opens, with whether it was closed. */
-  function recordStreams() {
-    const opened: { closed: boolean }[] = [];
-    const open = eventStream.openEventStream;
-    jest.spyOn(eventStream, 'openEventStream').mockImplementation((...args) => {
-      const handle = open(...args);
-      const record = { closed: false };
-      opened.push(record);
-      return {
-        close() {
-          record.closed = true;
-          handle.close();
-        },
-      };
-    });
-    return opened;
-  }
-
   it.each([
     ['popped off the stack', (ref: NavigationRef) => ref.current?.goBack()],
     [
