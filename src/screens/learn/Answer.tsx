@@ -1,7 +1,7 @@
 import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { useLoader } from '../../app/LoaderProvider';
@@ -105,9 +105,13 @@ export function Answer({ route, navigation }: Props) {
           {heading}
         </Text>
         {stream.failed ? (
-          <LoadFailure text={texts.answerNotLoaded} onRetry={startQuestion} />
-        ) : null}
-        <StreamHandler paragraph={stream.lines} />
+          // In the answer's place, so that the footer keeps its own.
+          <View style={styles.answerArea}>
+            <LoadFailure text={texts.answerNotLoaded} onRetry={startQuestion} />
+          </View>
+        ) : (
+          <StreamHandler paragraph={stream.lines} />
+        )}
         <AnswerFooter
           busy={stream.busy}
           audioLoading={audio.loading}
@@ -135,6 +139,7 @@ export function Answer({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   page: { flexGrow: 1, paddingBottom: vs(8) },
+  answerArea: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: vs(150) },
   heading: {
     fontFamily: fontFamily.bold,
     fontSize: s(19),
