@@ -69,15 +69,18 @@ export function Answer({ route, navigation }: Props) {
     close();
   }, [close, hide, hideLoader, isShown, navigation, release]);
 
-  const followUp = async (question: string) => {
-    const cleaned = await continueWith(question, current());
-    if (cleaned === undefined) return;
-    lockGate();
-    reset();
-    setHeading(cleaned);
-    showLoader(handleBackPress);
-    startQuestion();
-  };
+  const followUp = useCallback(
+    async (question: string) => {
+      const cleaned = await continueWith(question, current());
+      if (cleaned === undefined) return;
+      lockGate();
+      reset();
+      setHeading(cleaned);
+      showLoader(handleBackPress);
+      startQuestion();
+    },
+    [continueWith, current, handleBackPress, lockGate, reset, showLoader, startQuestion],
+  );
 
   useEffect(startQuestion, [startQuestion]);
 
@@ -117,7 +120,7 @@ export function Answer({ route, navigation }: Props) {
           audioLoading={audio.loading}
           muted={audio.muted}
           female={audio.female}
-          onDiveDeeper={() => void dive.open()}
+          onDiveDeeper={dive.open}
           onVoice={audio.chooseVoice}
           onToggleMute={audio.toggleMute}
         />
@@ -128,8 +131,8 @@ export function Answer({ route, navigation }: Props) {
           setVisibility={hide}
           list={dive.list}
           failed={dive.failed}
-          onRetry={() => void dive.retry()}
-          onPress={(question) => void followUp(question)}
+          onRetry={dive.retry}
+          onPress={followUp}
         />
       ) : null}
     </ScreenFrame>
