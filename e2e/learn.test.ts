@@ -229,6 +229,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await refuseOnce('**/*_a=getUpQuestions*', 500, '<html><body>Server error</body></html>');
     await button('DIVE DEEPER').click();
     await text('The follow-up questions could not be loaded.').waitFor({ timeout: 15000 });
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
     await shot('29-follow-ups-not-loaded');
     await button('Try again').click();
     const followUp = page
