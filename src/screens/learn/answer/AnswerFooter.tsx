@@ -15,7 +15,7 @@ import {
 import { palette } from '../../../config/palette';
 import { texts } from '../../../config/texts';
 
-export type AnswerFooterProps = {
+type AnswerFooterProps = {
   /** Messages are arriving: every control waits. */
   busy: boolean;
   audioLoading: boolean;
