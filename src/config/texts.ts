@@ -110,6 +110,9 @@ const table = {
   yourPhrase: 'Your phrase',
   reload: 'Reload',
   correcting: 'Correcting your phrase',
+  answerNotLoaded: 'The answer could not be loaded.',
+  followUpsNotLoaded: 'The follow-up questions could not be loaded.',
+  tryAgain: 'Try again',
 } as const;
 
 export type TextKey = keyof typeof table;

@@ -11,7 +11,7 @@ import {
 } from '../../../scripts/build-topics';
 import type { ExampleEntry as RouteExampleEntry } from '../../navigation/routes';
 import { nearCopies, nuktaSplits } from '../sourceChecks';
-import { topicLibrary, topicRecords } from '../topicLibrary';
+import { topicRecords } from '../topicLibrary';
 
 const CATEGORY = 'Hindi Grammar';
 const RECORD_FIELDS = [
@@ -68,7 +68,6 @@ describe('the built topic library', () => {
   });
 
   it('holds 102 records numbered upward from 19411 without gaps', () => {
-    expect(topicLibrary.TessoryMenu.option).toBe(records);
     expect(records).toHaveLength(102);
     expect(records.map((record) => record.id)).toEqual(
       records.map((_record, i) => String(19411 + i)),

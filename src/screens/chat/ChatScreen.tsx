@@ -16,7 +16,7 @@ import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, suggestions } from './SuggestionText';
 import { useChatConversation } from './useChatConversation';
-import { useLandscapeFlag } from './useLandscapeFlag';
+import { useLandscape } from '../../components/useLandscape';
 
 // While a reply streams the screen draws again for every piece: the parts that do not change with
 // the conversation keep their last drawing.
@@ -61,7 +61,7 @@ export function ChatScreen() {
   const chat = useChatConversation();
   const { sendMsg, insertSuggestion } = chat;
   const [guideShown, setGuideShown] = useState(false);
-  const landscape = useLandscapeFlag();
+  const landscape = useLandscape();
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const openGuide = useCallback(() => {

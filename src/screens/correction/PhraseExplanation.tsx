@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { isPortrait } from '../../components/useIsPortrait';
+import { useLandscape } from '../../components/useLandscape';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
@@ -12,7 +12,7 @@ const TAIL = s(14);
 
 /** The explanation in a speech bubble; its label shows even while the explanation is empty. */
 export function PhraseExplanation({ text, onLongPress }: Props) {
-  const portrait = isPortrait();
+  const portrait = !useLandscape();
   const shown = `${texts.explanation}\n${text}`;
   return (
     <View style={styles.wrap}>

@@ -16,7 +16,7 @@ import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
 import { onSearch } from './searchItems';
 import { questionItems, type QuestionItem } from './topicItems';
-import { useLandscape } from './useLandscape';
+import { useLandscape } from '../../components/useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 
 type Props = {

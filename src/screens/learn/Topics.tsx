@@ -14,7 +14,7 @@ import { SearchBar } from './SearchBar';
 import { onSearch } from './searchItems';
 import { CARD_HEIGHT, TopicCard } from './TopicCard';
 import { examplesOf, topicItems, type TopicItem } from './topicItems';
-import { useLandscape } from './useLandscape';
+import { useLandscape } from '../../components/useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 
 type Props = { navigation: StackNavigationProp<LearnStackParamList, 'Topics'> };
