@@ -202,7 +202,8 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     await shot('64-profile-delete-ready');
     await button('Delete').click();
     await button('Get Started').waitFor({ timeout: 20000 });
-    assert.equal(await storedUser(), null);
+    // The stored copy follows the store within a frame.
+    await until(storedUser, (record) => record === null);
     await until(accountCount, (count) => count === 0);
     assert.equal(await documentUsage(guestUid), undefined);
     await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
