@@ -137,6 +137,15 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     );
     assert.equal(await tabCount(), 0, 'the tabs are gone from the navigation state');
     assert.equal(await storedSession(), false, 'no Firebase session is left in the page');
+    // The stored copy follows the store within a frame.
+    await page.waitForFunction(
+      () => {
+        const raw = window.localStorage.getItem('persist:root');
+        return raw !== null && JSON.parse(raw).user === '{}';
+      },
+      undefined,
+      wait,
+    );
     const stored = await page.evaluate(() => window.localStorage.getItem('persist:root'));
     assert.ok(stored, 'the store is persisted');
     const { user, chats } = JSON.parse(stored) as { user: string; chats: string };
