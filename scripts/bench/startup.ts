@@ -144,15 +144,15 @@ const watchProbes = (probes: Probe[], frames: boolean) => `
     const textElement = (text) => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue.trim() === text && node.parentElement && visible(node.parentElement)) {
-          return node.parentElement;
+        const el = node.parentElement;
+        if (node.nodeValue.trim() === text && el && visible(el) && drawnOpacity(el) > 0.5) {
+          return el;
         }
       }
       return null;
     };
     // Every visible text in a loaded face of its font, and every picture loaded.
     const drawnWhole = () => {
-      if (document.fonts.status !== 'loaded') return false;
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       const families = new Set();
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -40,6 +40,49 @@ function cpuByScript(profile: Profile): string {
     .join(' | ');
 }
 
+/** What the main thread ran in each 25 ms of the load: the script with most samples, or idle. */
+function cpuTimeline(profile: Profile & { startTime: number }, entryLoadedAt: number): string {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  // The profiler's clock is not the page's: line them up on the first sample of the entry script,
+  // which runs as soon as it has arrived.
+  let navigationStart = 0;
+  {
+    let t = profile.startTime;
+    for (let k = 0; k < profile.samples.length; k++) {
+      t += profile.timeDeltas[k] ?? 0;
+      if (nodes.get(profile.samples[k])?.callFrame.url.includes('/index-')) {
+        navigationStart = t / 1000 - entryLoadedAt;
+        break;
+      }
+    }
+  }
+  const slots = new Map<number, Map<string, number>>();
+  let at = profile.startTime;
+  profile.samples.forEach((id, k) => {
+    at += profile.timeDeltas[k] ?? 0;
+    const frame = nodes.get(id)?.callFrame;
+    const name =
+      frame?.url
+        .split('/')
+        .pop()
+        ?.replace(/-[0-9a-f]{32}/, '') ||
+      frame?.functionName ||
+      '?';
+    const slot = Math.floor((at / 1000 - navigationStart) / 25);
+    const counts = slots.get(slot) ?? new Map<string, number>();
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+    slots.set(slot, counts);
+  });
+  return [...slots]
+    .filter(([slot]) => slot >= 0)
+    .sort((a, b) => a[0] - b[0])
+    .map(([slot, counts]) => {
+      const top = [...counts].sort((a, b) => b[1] - a[1])[0][0];
+      return `${slot * 25}:${top.slice(0, 14)}`;
+    })
+    .join(' ');
+}
+
 async function main() {
   const site = await serveStatic(process.argv[2] ?? 'dist');
   const runs = Number(process.argv[3] ?? 3);
@@ -81,7 +124,15 @@ async function main() {
       `  long tasks (start+duration): ${longTasks.map(([s, d]) => `${s}+${d}`).join(', ')}`,
     );
     if (marks.length) console.log(`  marks: ${marks.join(', ')}`);
-    if (profile) console.log(`  CPU by script: ${cpuByScript(profile)}`);
+    if (profile) {
+      console.log(`  CPU by script: ${cpuByScript(profile)}`);
+      console.log(
+        `  CPU by 25 ms: ${cpuTimeline(
+          profile as Profile & { startTime: number },
+          Number(resources.find(([name]) => String(name).startsWith('index'))?.[2] ?? 0),
+        )}`,
+      );
+    }
   }
   await browser.close();
   await site.close();

@@ -1,0 +1,3 @@
+// Expo's own set-up, which installs the loader of split scripts; required, not imported, so that
+// the type checker does not walk Expo's sources.
+require('expo/src/Expo.fx');
