@@ -4,12 +4,14 @@ import { useEffect } from 'react';
 import { startUsageTracker } from '../accounts/usageTracker';
 import { DrawerNavigator } from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
+import { webLinking } from './webLinking';
 
 export function AppNavigator() {
   useEffect(() => startUsageTracker(), []);
-  // No linking and no saved state: every launch starts at "Welcome".
+  // No saved state: every launch starts at "Welcome", except in a browser, where the address
+  // names the screen.
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} {...webLinking}>
       <DrawerNavigator />
     </NavigationContainer>
   );

@@ -40,7 +40,11 @@ export function DrawerNavigator() {
         drawerStyle: {
           width: drawerWidth(layout.width, layout.orientation),
           marginTop: vs(30),
+          // Only the top-left corner is rounded (the library rounds the edge's both corners).
           borderTopLeftRadius: 20,
+          borderBottomLeftRadius: 0,
+          borderTopRightRadius: 0,
+          borderBottomRightRadius: 0,
           overflow: 'hidden',
         },
       }}

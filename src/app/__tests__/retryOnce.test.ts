@@ -5,7 +5,7 @@ describe('retryOnce', () => {
     ['the first load works', ['ok'], 'ok', 1, 0],
     ['the first load fails and the second works', ['fail', 'ok'], 'ok', 2, 1],
   ])('resolves when %s', async (_case, outcomes, result, loads, told) => {
-    const load = jest.fn(async () => {
+    const load: jest.Mock<Promise<string>> = jest.fn(async () => {
       const outcome = outcomes[load.mock.calls.length - 1];
       if (outcome === 'fail') throw new Error('refused');
       return outcome;
