@@ -100,6 +100,10 @@ const table = {
   failLogIn: 'Failed logging in.',
   signupOrLogin: 'Sign up / Log in',
   notLogIn: 'Not logged in?',
+
+  answerNotLoaded: 'The answer could not be loaded.',
+  followUpsNotLoaded: 'The follow-up questions could not be loaded.',
+  tryAgain: 'Try again',
 } as const;
 
 export type TextKey = keyof typeof table;
