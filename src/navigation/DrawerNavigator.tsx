@@ -12,6 +12,7 @@ import { navigationRef } from './navigationRef';
 import { drawerWidth, getOrientation } from './orientation';
 import type { DrawerParamList } from './routes';
 import { TabNavigator } from './TabNavigator';
+import { drawerBackBehavior } from './webLinking';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -33,6 +34,7 @@ export function DrawerNavigator() {
     <Drawer.Navigator
       initialRouteName="Welcome"
       defaultStatus="closed"
+      backBehavior={drawerBackBehavior}
       drawerContent={(props) => <DrawerMenu {...props} />}
       screenOptions={{
         headerShown: false,
