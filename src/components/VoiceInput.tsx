@@ -3,7 +3,7 @@ import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { fontFamily } from '../config/fonts';
+import { font, fontFamily } from '../config/fonts';
 import { MIC } from '../config/iconNames';
 import { palette } from '../config/palette';
 import { texts } from '../config/texts';
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: vs(16),
-    fontFamily: fontFamily.bold,
+    ...font(fontFamily.bold),
     fontSize: s(20),
     color: palette.Gray,
     textAlign: 'center',
