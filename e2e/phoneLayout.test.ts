@@ -201,9 +201,31 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
     assert.ok((await first.getAttribute('aria-label'))?.length, 'the questions are listed');
   });
 
+  it('centres the loader on the screen while the answer is on its way', async () => {
+    // The answer's request waits until the loader has been looked at.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/Lexivane/**', async (route) => {
+      await held;
+      // Let go by the unroute below already, when that came first.
+      await route.continue().catch(() => undefined);
+    });
+    try {
+      await visible(page.getByTestId('question-list').getByRole('button')).click();
+      const loader = visible(page.getByTestId('loader-overlay'));
+      await loader.waitFor();
+      await settled(loader);
+      await fitsAndStays('the loader');
+      await assertInsideScreen(loader, viewport, 'the loader overlay');
+      await assertCentred(loader.locator('img').first(), viewport, 'the turning icon');
+      await shot('38-layout-loader');
+    } finally {
+      release();
+      await page.unroute('**/api/Lexivane/**');
+    }
+  });
+
   it('draws a bold run of Hindi bold, as the English around it', async () => {
-    const question = visible(page.getByTestId('question-list').getByRole('button'));
-    await question.click();
     await text('Postpositions in Hindi:').waitFor({ timeout: 30000 });
     await page.waitForFunction(
       () =>

@@ -162,9 +162,13 @@ const watchProbes = (probes: Probe[], frames: boolean) => `
         families.add(getComputedStyle(el).fontWeight + ' 16px ' + family);
       }
       for (const font of families) if (!document.fonts.check(font)) return false;
-      // react-native-web draws a picture as a box's background over a hidden img of the same source.
+      // react-native-web draws a picture as a box's background over a hidden img of the same
+      // source; the img of a new box may read incomplete for a frame although the picture has
+      // arrived and is drawn from the page's memory, so an arrived file counts as drawn.
+      const arrived = (src) => performance.getEntriesByName(src).some((e) => e.responseEnd > 0);
       for (const img of document.images) {
-        if (visible(img.parentElement || img) && !(img.complete && img.naturalWidth > 0)) return false;
+        const shown = visible(img.parentElement || img);
+        if (shown && !(img.complete && img.naturalWidth > 0) && !arrived(img.src)) return false;
       }
       return true;
     };
