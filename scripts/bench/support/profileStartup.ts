@@ -5,8 +5,15 @@
  * longer).
  *
  *   npx tsx scripts/bench/support/profileStartup.ts [dist] [runs]
+ *
+ * With PROFILE=1 and an export made with --source-maps, the CPU time is also given by package
+ * (or by folder of ours), read from the source maps.
  */
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { chromium } from 'playwright-core';
+import { SourceMapConsumer } from 'source-map-js';
 
 import { chromiumArgs, findChromium } from '../../../e2e/support/browser';
 import { serveStatic } from '../../../e2e/support/staticServer';
@@ -37,6 +44,54 @@ function cpuByScript(profile: Profile): string {
     .sort((a, b) => b[1] - a[1])
     .slice(0, 8)
     .map(([name, took]) => `${name.slice(0, 24)} ${took.toFixed(0)} ms`)
+    .join(' | ');
+}
+
+/** A package name (or a folder of ours) for a source file of a bundle's source map. */
+function owner(source: string): string {
+  const modules = source.lastIndexOf('node_modules/');
+  if (modules < 0)
+    return source
+      .replace(/^.*?\/src\//, 'src/')
+      .split('/')
+      .slice(0, 2)
+      .join('/');
+  const rest = source.slice(modules + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+/** CPU self time by package, through the source maps of the scripts in `dist`. */
+function cpuByPackage(profile: Profile, dist: string): string {
+  const maps = new Map<string, SourceMapConsumer | null>();
+  const mapOf = (url: string) => {
+    const file = path.join(dist, new URL(url).pathname);
+    if (!maps.has(file)) {
+      const map = `${file}.map`;
+      maps.set(
+        file,
+        existsSync(map) ? new SourceMapConsumer(JSON.parse(readFileSync(map, 'utf8'))) : null,
+      );
+    }
+    return maps.get(file);
+  };
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byOwner = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const frame = nodes.get(id)?.callFrame;
+    let name = frame?.functionName || '(program)';
+    if (frame?.url.startsWith('http')) {
+      const found = mapOf(frame.url)?.originalPositionFor({
+        line: frame.lineNumber + 1,
+        column: frame.columnNumber,
+      });
+      name = found?.source ? owner(found.source) : 'unmapped';
+    }
+    byOwner.set(name, (byOwner.get(name) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+  });
+  return [...byOwner]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([name, took]) => `${name} ${took.toFixed(0)} ms`)
     .join(' | ');
 }
 
@@ -84,7 +139,8 @@ function cpuTimeline(profile: Profile & { startTime: number }, entryLoadedAt: nu
 }
 
 async function main() {
-  const site = await serveStatic(process.argv[2] ?? 'dist');
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const site = await serveStatic(dist);
   const runs = Number(process.argv[3] ?? 3);
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   for (let run = 0; run <= runs; run++) {
@@ -126,6 +182,7 @@ async function main() {
     if (marks.length) console.log(`  marks: ${marks.join(', ')}`);
     if (profile) {
       console.log(`  CPU by script: ${cpuByScript(profile)}`);
+      console.log(`  CPU by package: ${cpuByPackage(profile, dist)}`);
       console.log(
         `  CPU by 25 ms: ${cpuTimeline(
           profile as Profile & { startTime: number },
