@@ -174,10 +174,19 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
     await page.evaluate(() => {
       (window as unknown as { __refuseMicrophone: boolean }).__refuseMicrophone = false;
     });
+    // The overlay that showed while the refusal was on its way has faded out.
+    await page.getByText('Please speak...').waitFor({ state: 'hidden' });
   });
 
   it("opens a topic's questions at an address of their own; back and forward move inside the app", async () => {
     await search().fill('postposition');
+    // The rounded bar shows the focus on its border, not with the browser's rectangle inside it.
+    const ring = await search().evaluate((input) => ({
+      focused: document.activeElement === input,
+      outline: getComputedStyle(input).outlineStyle,
+    }));
+    assert.deepEqual(ring, { focused: true, outline: 'none' });
+    await shot('34-layout-search-focused');
     await button(TOPIC).click();
     await text(TOPIC).waitFor();
     await visible(page.getByTestId('question-list')).waitFor();

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
@@ -16,6 +23,11 @@ export type SearchBarProps = {
 };
 
 const ICON_SIZE = 22;
+
+// The browser's focus ring drawn inside the rounded bar; the bar's border shows the focus instead.
+// React Native's types know no "none" outline, which react-native-web passes on to the page;
+// phones draw no outline at all.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /** A search field with voice input; it keeps its own text. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
@@ -84,6 +96,6 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: s(14),
     color: palette.mediumGray,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
 });
