@@ -17,7 +17,8 @@
  * more load records the screen frame by frame (Chromium's screencast) into
  * test-output/startup-frames/ to be looked at.
  * Settings: RUNS (default 10), CHROMIUM_PATH (default: Chromium on PATH), APP_DIR (the app to
- * measure, default this repository; for example a clean checkout with node_modules linked in).
+ * measure, default this repository; for example a clean checkout with node_modules linked in),
+ * APP_DIST (a web export of the app made beforehand, measured instead of a new one).
  * It prints figures and always succeeds when it could measure; it is not a test.
  */
 import {
@@ -151,8 +152,9 @@ const watchProbes = (probes: Probe[], frames: boolean) => `
       }
       return null;
     };
-    // Every visible text in a loaded face of its font, and every picture loaded.
-    const drawnWhole = () => {
+    // What is not drawn yet: a visible text whose font face has not loaded, or a picture that has
+    // not arrived; empty when Welcome is whole.
+    const missing = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       const families = new Set();
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -161,23 +163,25 @@ const watchProbes = (probes: Probe[], frames: boolean) => `
         const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
         families.add(getComputedStyle(el).fontWeight + ' 16px ' + family);
       }
-      for (const font of families) if (!document.fonts.check(font)) return false;
+      for (const font of families) if (!document.fonts.check(font)) return 'font ' + font;
       // react-native-web draws a picture as a box's background over a hidden img of the same
       // source; the img of a new box may read incomplete for a frame although the picture has
       // arrived and is drawn from the page's memory, so an arrived file counts as drawn.
       const arrived = (src) => performance.getEntriesByName(src).some((e) => e.responseEnd > 0);
       for (const img of document.images) {
         const shown = visible(img.parentElement || img);
-        if (shown && !(img.complete && img.naturalWidth > 0) && !arrived(img.src)) return false;
+        if (shown && !(img.complete && img.naturalWidth > 0) && !arrived(img.src)) {
+          return 'picture ' + img.src.split('/').pop();
+        }
       }
-      return true;
+      return '';
     };
     const welcomeComplete = (text) => {
       const el = textElement(text);
       if (!el) return false;
       const control = el.closest('[role="button"],button');
       if (control && control.getAttribute('aria-disabled') === 'true') return false;
-      return drawnWhole();
+      return missing() === '';
     };
     const found = (probe) => {
       if (probe.complete) return welcomeComplete(probe.text);
@@ -191,7 +195,10 @@ const watchProbes = (probes: Probe[], frames: boolean) => `
     const frameState = () => {
       const launch = document.querySelector('[data-testid="launch-screen"]');
       if (launch && visible(launch) && drawnOpacity(launch) > 0.5) return 'launch screen';
-      if (textElement('Get Started')) return welcomeComplete('Get Started') ? 'Welcome' : 'Welcome, half drawn';
+      if (textElement('Get Started')) {
+        if (welcomeComplete('Get Started')) return 'Welcome';
+        return 'Welcome, half drawn (' + (missing() || 'Get Started disabled') + ')';
+      }
       const splash = document.querySelector('[data-testid="splash"]');
       const logo = splash && splash.querySelector('img');
       if (splash && visible(splash) && logo && drawnOpacity(logo.parentElement) >= 0.2) return 'splash';
@@ -229,7 +236,7 @@ function flickers(frames: [number, string][]): string[] {
   const faults: string[] = [];
   let reached = -1;
   for (const [at, state] of frames) {
-    const rank = goodOrder.indexOf(state);
+    const rank = goodOrder.indexOf(state.replace(/ \(.*\)$/, ''));
     if (rank < 0 || rank < reached) faults.push(`${state} at ${at.toFixed(0)} ms`);
     else reached = rank;
   }
@@ -369,7 +376,11 @@ async function main() {
       target,
       outDir: path.join(work, target === ours ? 'app' : 'blank'),
     }));
+    // An export of ours made beforehand (APP_DIST) is measured as it is, to compare builds.
+    const madeBefore = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : undefined;
+    if (madeBefore) targets[0].outDir = madeBefore;
     for (const { target, outDir } of targets) {
+      if (target === ours && madeBefore) continue;
       process.stdout.write(`Exporting the ${target.label} for the web ... `);
       const took = await exportWeb({ appDir: target.cwd, outDir, label: target.label });
       console.log(`${(took / 1000).toFixed(1)} s`);

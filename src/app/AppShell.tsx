@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Dimensions, Image } from 'react-native';
+import { Dimensions, Image, type ImageSourcePropType } from 'react-native';
 import { Asset } from 'expo-asset';
 import {
   initialWindowMetrics,
@@ -31,15 +31,21 @@ function firstMetrics(): Metrics {
   };
 }
 
+/** The address of a bundled picture: the bundler gives an asset number or a source record. */
+function uriOf(source: ImageSourcePropType | undefined): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  return undefined;
+}
+
 /**
  * Fetches the pictures of the first screen (Welcome's cards), so that it is drawn with them; a
  * picture that cannot be fetched is drawn when it comes, as any other.
  */
 export function prefetchFirstScreen(): Promise<void> {
   const fetches = welcomeCards.map(async ({ icon }) => {
-    const source = pictureSource(icon);
-    if (typeof source !== 'number') return;
-    await Image.prefetch(Asset.fromModule(source).uri);
+    const uri = uriOf(pictureSource(icon));
+    if (uri) await Image.prefetch(uri);
   });
   return Promise.allSettled(fetches).then(() => undefined);
 }
