@@ -1,20 +1,31 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import {
+  describeEachViewport,
+  launchBrowser,
+  newViewportPage,
+  screenshot,
+  shotName,
+} from './support/browser';
+import { assertFitsScreen } from './support/layout';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
-describe('app shell in the browser', () => {
+/** The app's shell: the script of its own that the page asks for after its entry script. */
+const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/AppShell-[^/]*\.js$/;
+
+describeEachViewport('app shell in the browser', (viewport) => {
   let site: StaticSite;
   let browser: Browser;
   let page: Page;
+  const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
     site = await serveStatic(distDir);
     browser = await launchBrowser();
-    page = await newPhonePage(browser);
+    page = await newViewportPage(browser, viewport);
   });
 
   after(async () => {
@@ -29,7 +40,7 @@ describe('app shell in the browser', () => {
     // Not until the load event: the rest of the app's code loads while the splash shows.
     await page.goto(site.url, { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor({ timeout: 15000 });
-    await screenshot(page, '01-splash');
+    await shot('01-splash');
     await visible('Get Started').waitFor({ timeout: 20000 });
     await visible('Lexivane').waitFor();
     await visible('Hindi').waitFor();
@@ -39,7 +50,8 @@ describe('app shell in the browser', () => {
       title && language && language.y > title.y,
       'the language name stands under the title',
     );
-    await screenshot(page, '02-welcome');
+    await shot('02-welcome');
+    await assertFitsScreen(page, viewport, 'Welcome');
   });
 
   it('opens the drawer from the right with the guest greeting', async () => {
@@ -54,7 +66,7 @@ describe('app shell in the browser', () => {
     await page.waitForTimeout(700); // let the drawer finish sliding in
     const box = await greeting.boundingBox();
     assert.ok(box && box.x > width / 2, 'the drawer stands at the right edge');
-    await screenshot(page, '03-drawer');
+    await shot('03-drawer');
     await greeting.click();
     await visible('Get Started').waitFor();
   });
@@ -68,7 +80,7 @@ describe('app shell in the browser', () => {
         .getByRole('tab', { name: new RegExp(`^${tab}`) })
         .getAttribute('aria-selected');
       assert.equal(selected, 'true', `${tab} is the selected tab`);
-      await screenshot(page, `04-tab-${tab}`);
+      await shot(`04-tab-${tab}`);
     }
   });
 
@@ -82,8 +94,55 @@ describe('app shell in the browser', () => {
       });
     const before = await read();
     assert.deepEqual(before, { isMute: true, isFemale: false });
+    // The reload keeps the screen too: the tabs, where the last test left off.
     await page.reload();
-    await visible('Get Started').waitFor({ timeout: 20000 });
+    await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 20000 });
     assert.deepEqual(await read(), before);
+  });
+
+  it('asks once more for a shell script that was refused, and starts', async () => {
+    const tab = await page.context().newPage();
+    try {
+      let refused = 0;
+      await tab.route(SHELL_SCRIPT, (route) => {
+        if (refused++ === 0) return route.abort('connectionreset');
+        return route.continue();
+      });
+      await tab.goto(site.url);
+      await tab
+        .getByText('Get Started', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30000 });
+      assert.equal(refused, 2, 'the script was asked for twice');
+    } finally {
+      await tab.close();
+    }
+  });
+
+  it('ends the splash with a message and a reload control when the shell never loads', async () => {
+    const tab = await page.context().newPage();
+    try {
+      let refuse = true;
+      await tab.route(SHELL_SCRIPT, (route) => (refuse ? route.abort('failed') : route.continue()));
+      await tab.goto(site.url);
+      const message = tab
+        .getByText(/could not be loaded/)
+        .filter({ visible: true })
+        .first();
+      await message.waitFor({ timeout: 30000 });
+      assert.equal(await tab.getByTestId('splash').count(), 0, 'the splash has gone');
+      await screenshot(tab, shotName(viewport, '05-start-failure'));
+      // With the network back, the reload control starts the app.
+      refuse = false;
+      await tab.getByRole('button', { name: 'Reload' }).click();
+      await tab
+        .getByText('Get Started', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30000 });
+    } finally {
+      await tab.close();
+    }
   });
 });

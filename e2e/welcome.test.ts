@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import {
+  describeEachViewport,
+  launchBrowser,
+  newViewportPage,
+  screenshot,
+  shotName,
+} from './support/browser';
+import { assertFitsScreen } from './support/layout';
 import { accountCount, wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
-describe('Get Started against the local Firebase stack', () => {
+describeEachViewport('Get Started against the local Firebase stack', (viewport) => {
   let site: StaticSite;
   let browser: Browser;
   let page: Page;
@@ -16,7 +23,7 @@ describe('Get Started against the local Firebase stack', () => {
     await wipeAccounts();
     site = await serveStatic(distDir);
     browser = await launchBrowser();
-    page = await newPhonePage(browser);
+    page = await newViewportPage(browser, viewport);
   });
 
   after(async () => {
@@ -38,7 +45,8 @@ describe('Get Started against the local Firebase stack', () => {
     await getStarted().click();
     await page.getByTestId('get-started-spinner').waitFor();
     assert.equal(await getStarted().getAttribute('aria-disabled'), 'true');
-    await screenshot(page, '10-get-started-waiting');
+    await screenshot(page, shotName(viewport, '10-get-started-waiting'));
+    await assertFitsScreen(page, viewport, 'Welcome while signing in');
 
     await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
@@ -48,13 +56,14 @@ describe('Get Started against the local Firebase stack', () => {
       .filter({ visible: true })
       .waitFor();
     await page.waitForTimeout(600);
-    await screenshot(page, '11-guest-drawer');
+    await screenshot(page, shotName(viewport, '11-guest-drawer'));
     assert.equal(await accountCount(), 1);
     await page.unroute('**/accounts:signUp**');
   });
 
   it('opens Learn after a reload without a new sign-in', async () => {
-    await page.reload();
+    // From Welcome's own address: a reload elsewhere stays on that screen.
+    await page.goto(site.url);
     await getStarted().waitFor({ timeout: 20000 });
     await getStarted().click();
     await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 15000 });

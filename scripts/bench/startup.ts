@@ -9,19 +9,32 @@
  * Each figure is the page's own clock (performance.now(), from navigation start) in the first
  * animation frame in which the element is visible. One load of each comes first and is not counted
  * (it pays for starting the browser's processes).
- * Three screens of ours are timed: the launch screen of the page's HTML (the first screen, which
- * the goal is about), the app's own splash, and Welcome. A build without the launch screen (an
- * older checkout through APP_DIR) is measured all the same; its first screen is then the splash.
+ * Three screens of ours are timed: the launch screen of the page's HTML, the app's own splash, and
+ * Welcome complete and usable (the headline, which the goal is about): "Get Started" shown and
+ * enabled, every visible text drawn in its loaded font and every picture loaded.
+ * Every animation frame of each load is also classified (launch screen, splash, nothing drawn,
+ * Welcome half drawn, Welcome complete) so that a flicker shows as a frame out of order; one
+ * more load records the screen frame by frame (Chromium's screencast) into
+ * test-output/startup-frames/ to be looked at.
  * Settings: RUNS (default 10), CHROMIUM_PATH (default: Chromium on PATH), APP_DIR (the app to
- * measure, default this repository; for example a clean checkout with node_modules linked in).
+ * measure, default this repository; for example a clean checkout with node_modules linked in),
+ * APP_DIST (a web export of the app made beforehand, measured instead of a new one).
  * It prints figures and always succeeds when it could measure; it is not a test.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
@@ -31,15 +44,23 @@ const root = path.resolve(__dirname, '..', '..');
 const blankAppDir = path.join(__dirname, 'blank-app');
 const runs = Number(process.env.RUNS ?? 10);
 const loadTimeoutMs = 60_000;
-const goalRatio = 1.5;
+const goalRatio = 2.0;
+const framesDir = path.join(root, 'test-output', 'startup-frames');
 
 /**
- * Something to wait for in the page: an element by test id, or an element showing a text. A
- * load is complete when every probe that is not optional has been seen.
+ * Something to wait for in the page: an element by test id, an element showing a text, or (for
+ * `complete`) Welcome whole and usable. A load is done when every probe that is not optional has
+ * been seen.
  */
-type Probe = { name: string; testId?: string; text?: string; optional?: boolean };
+type Probe = {
+  name: string;
+  testId?: string;
+  text?: string;
+  complete?: boolean;
+  optional?: boolean;
+};
 
-type Target = { label: string; cwd: string; probes: Probe[] };
+type Target = { label: string; cwd: string; probes: Probe[]; frames: boolean };
 
 const ours: Target = {
   label: 'Lexivane',
@@ -48,12 +69,15 @@ const ours: Target = {
     { name: 'launch', testId: 'launch-screen', optional: true },
     { name: 'splash', testId: 'splash' },
     { name: 'welcome', text: 'Get Started' },
+    { name: 'complete', text: 'Get Started', complete: true },
   ],
+  frames: true,
 };
 const blank: Target = {
   label: 'blank Expo app',
   cwd: blankAppDir,
   probes: [{ name: 'text', text: 'Blank app' }],
+  frames: false,
 };
 
 type Marks = Record<string, number>;
@@ -95,71 +119,157 @@ function bundleSizes(outDir: string): Sizes {
 /**
  * Page code, installed before any of the page's own scripts: checks the probes in every animation
  * frame and notes performance.now() in the first frame each is visible (a box of its own and not
- * `visibility: hidden`, as Playwright counts it). Kept as plain source so that the TypeScript
- * compiler's helpers never end up in the page.
+ * `visibility: hidden`, as Playwright counts it). With `frames`, it also notes what each frame
+ * shows (see `FrameState`) until Welcome is complete and half a second more. Kept as plain source
+ * so that the TypeScript compiler's helpers never end up in the page.
  */
-const watchProbes = (probes: Probe[]) => `
+const watchProbes = (probes: Probe[], frames: boolean) => `
   (() => {
     const probes = ${JSON.stringify(probes)};
     const marks = {};
+    const frames = [];
     window.__startupMarks = marks;
+    window.__startupFrames = frames;
     const visible = (el) => {
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
-    const textVisible = (text) => {
+    // The opacity the element is drawn with: its own times its ancestors'.
+    const drawnOpacity = (el) => {
+      let opacity = 1;
+      for (let node = el; node && node.nodeType === 1; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const textElement = (text) => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (node.nodeValue.trim() === text && node.parentElement && visible(node.parentElement)) {
-          return true;
+        const el = node.parentElement;
+        if (node.nodeValue.trim() === text && el && visible(el) && drawnOpacity(el) > 0.5) {
+          return el;
         }
       }
-      return false;
+      return null;
+    };
+    // What is not drawn yet: a visible text whose font face has not loaded, or a picture that has
+    // not arrived; empty when Welcome is whole.
+    const missing = () => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      const families = new Set();
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!node.nodeValue.trim() || !el || !visible(el)) continue;
+        const family = getComputedStyle(el).fontFamily.split(',')[0].trim();
+        families.add(getComputedStyle(el).fontWeight + ' 16px ' + family);
+      }
+      for (const font of families) if (!document.fonts.check(font)) return 'font ' + font;
+      // react-native-web draws a picture as a box's background over a hidden img of the same
+      // source; the img of a new box may read incomplete for a frame although the picture has
+      // arrived and is drawn from the page's memory, so an arrived file counts as drawn.
+      const arrived = (src) => performance.getEntriesByName(src).some((e) => e.responseEnd > 0);
+      for (const img of document.images) {
+        const shown = visible(img.parentElement || img);
+        if (shown && !(img.complete && img.naturalWidth > 0) && !arrived(img.src)) {
+          return 'picture ' + img.src.split('/').pop();
+        }
+      }
+      return '';
+    };
+    const welcomeComplete = (text) => {
+      const el = textElement(text);
+      if (!el) return false;
+      const control = el.closest('[role="button"],button');
+      if (control && control.getAttribute('aria-disabled') === 'true') return false;
+      return missing() === '';
     };
     const found = (probe) => {
+      if (probe.complete) return welcomeComplete(probe.text);
       if (probe.testId) {
         const el = document.querySelector('[data-testid="' + probe.testId + '"]');
         return el !== null && visible(el);
       }
-      return textVisible(probe.text);
+      return textElement(probe.text) !== null;
     };
+    // What the user sees in this frame, from the top layer down.
+    const frameState = () => {
+      const launch = document.querySelector('[data-testid="launch-screen"]');
+      if (launch && visible(launch) && drawnOpacity(launch) > 0.5) return 'launch screen';
+      if (textElement('Get Started')) {
+        if (welcomeComplete('Get Started')) return 'Welcome';
+        return 'Welcome, half drawn (' + (missing() || 'Get Started disabled') + ')';
+      }
+      const splash = document.querySelector('[data-testid="splash"]');
+      const logo = splash && splash.querySelector('img');
+      if (splash && visible(splash) && logo && drawnOpacity(logo.parentElement) >= 0.2) return 'splash';
+      if (splash && visible(splash)) return 'splash, logo not yet visible';
+      const body = getComputedStyle(document.body).backgroundColor;
+      return body === 'rgba(0, 0, 0, 0)' || body === 'rgb(255, 255, 255)' ? 'white' : 'nothing drawn';
+    };
+    let doneAt = null;
     const look = () => {
       const now = performance.now();
       if (document.body) {
         for (const probe of probes) {
           if (!(probe.name in marks) && found(probe)) marks[probe.name] = now;
         }
+        if (${frames}) {
+          const state = frameState();
+          const last = frames[frames.length - 1];
+          if (!last || last[1] !== state) frames.push([now, state]);
+        }
       }
-      if (probes.some((probe) => !(probe.name in marks))) requestAnimationFrame(look);
+      const done = probes.every((probe) => probe.optional || probe.name in marks);
+      if (done && doneAt === null) doneAt = now;
+      if (!done || (${frames} && now - doneAt < 500)) requestAnimationFrame(look);
+      else window.__startupDone = true;
     };
     requestAnimationFrame(look);
   })();
 `;
 
-/** One load in a fresh context: the time of each probe, and the page's uncaught errors. */
+/** Frame states in order of a good start; anything else, or going back, is a flicker. */
+const goodOrder = ['launch screen', 'splash', 'Welcome'];
+
+/** The frames of one load that break the good order: "state at t ms". */
+function flickers(frames: [number, string][]): string[] {
+  const faults: string[] = [];
+  let reached = -1;
+  for (const [at, state] of frames) {
+    const rank = goodOrder.indexOf(state.replace(/ \(.*\)$/, ''));
+    if (rank < 0 || rank < reached) faults.push(`${state} at ${at.toFixed(0)} ms`);
+    else reached = rank;
+  }
+  return faults;
+}
+
+type Load = { marks: Marks; frames: [number, string][]; errors: string[] };
+
+/**
+ * One load in a fresh context: the time of each probe, what each frame showed, and the page's
+ * uncaught errors. With `recordTo`, the screen is also recorded frame by frame into that folder.
+ */
 async function loadOnce(
   browser: Browser,
   site: StaticSite,
   target: Target,
-): Promise<{ marks: Marks; errors: string[] }> {
+  recordTo?: string,
+): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(watchProbes(target.probes));
+    await page.addInitScript(watchProbes(target.probes, target.frames));
+    const recording = recordTo ? await startRecording(page, recordTo) : undefined;
     await page.goto(site.url, { waitUntil: 'commit' });
     const names = target.probes.filter((probe) => !probe.optional).map((probe) => probe.name);
     try {
-      const handle = await page.waitForFunction(
-        (wanted: string[]) => {
-          const marks = (window as unknown as { __startupMarks?: Marks }).__startupMarks;
-          return marks && wanted.every((name) => name in marks) ? marks : null;
-        },
-        names,
+      await page.waitForFunction(
+        () => (window as unknown as { __startupDone?: boolean }).__startupDone === true,
+        undefined,
         { timeout: loadTimeoutMs, polling: 50 },
       );
-      return { marks: (await handle.jsonValue()) as Marks, errors };
     } catch (error) {
       const seen = await page
         .evaluate(() => (window as unknown as { __startupMarks?: Marks }).__startupMarks ?? {})
@@ -171,9 +281,41 @@ async function loadOnce(
           ` (${(error as Error).message.split('\n')[0]})`,
       );
     }
+    await recording?.stop();
+    const { marks, frames } = await page.evaluate(() => {
+      const w = window as unknown as { __startupMarks: Marks; __startupFrames: [number, string][] };
+      return { marks: w.__startupMarks, frames: w.__startupFrames };
+    });
+    return { marks, frames, errors };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Chromium's screencast: one PNG per frame that the page paints, named by the frame's time
+ * since the recording started, so the files sort in order.
+ */
+async function startRecording(page: Page, dir: string): Promise<{ stop(): Promise<void> }> {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const cdp = await page.context().newCDPSession(page);
+  let first: number | undefined;
+  let count = 0;
+  cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+    const at = metadata.timestamp ?? 0;
+    first ??= at;
+    const name = `${String(count++).padStart(3, '0')}-${((at - first) * 1000).toFixed(0)}ms.png`;
+    writeFileSync(path.join(dir, name), Buffer.from(data, 'base64'));
+    void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => undefined);
+  });
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return {
+    stop: async () => {
+      await cdp.send('Page.stopScreencast');
+      console.log(`Recorded ${count} frames of one load into ${path.relative(root, dir)}/`);
+    },
+  };
 }
 
 function launch(executablePath: string): Promise<Browser> {
@@ -234,7 +376,11 @@ async function main() {
       target,
       outDir: path.join(work, target === ours ? 'app' : 'blank'),
     }));
+    // An export of ours made beforehand (APP_DIST) is measured as it is, to compare builds.
+    const madeBefore = process.env.APP_DIST ? path.resolve(process.env.APP_DIST) : undefined;
+    if (madeBefore) targets[0].outDir = madeBefore;
     for (const { target, outDir } of targets) {
+      if (target === ours && madeBefore) continue;
       process.stdout.write(`Exporting the ${target.label} for the web ... `);
       const took = await exportWeb({ appDir: target.cwd, outDir, label: target.label });
       console.log(`${(took / 1000).toFixed(1)} s`);
@@ -246,30 +392,41 @@ async function main() {
     browser = await launch(executablePath);
     console.log(`Chromium ${browser.version()}, ${runs} loads each (+1 not counted)\n`);
 
-    const samples: Record<'launch' | 'splash' | 'welcome' | 'blank', number[]> = {
+    type Screen = 'launch' | 'splash' | 'welcome' | 'complete';
+    const samples: Record<Screen | 'blank', number[]> = {
       launch: [],
       splash: [],
       welcome: [],
+      complete: [],
       blank: [],
     };
+    const flickering: string[] = [];
     const pageErrors = new Set<string>();
     for (let round = 0; round <= runs; round++) {
       // Alternate which one goes first so that neither always follows the other.
       const order = round % 2 ? [blank, ours] : [ours, blank];
       for (const target of order) {
         const site = target === ours ? oursSite : blankSite;
-        const { marks, errors } = await loadOnce(browser, site, target);
+        const { marks, frames, errors } = await loadOnce(browser, site, target);
         errors.forEach((message) => pageErrors.add(`${target.label}: ${message}`));
         if (round === 0) continue;
         if (target === ours) {
-          if ('launch' in marks) samples.launch.push(marks.launch);
-          samples.splash.push(marks.splash);
-          samples.welcome.push(marks.welcome);
+          for (const screen of ['launch', 'splash', 'welcome', 'complete'] as const) {
+            if (screen in marks) samples[screen].push(marks[screen]);
+          }
+          const faults = flickers(frames);
+          if (faults.length) flickering.push(`load ${round}: ${faults.join(', ')}`);
+          if (round === 1) {
+            const states = frames.map(([at, state]) => `${state} ${at.toFixed(0)} ms`);
+            console.log(`Frames of load 1: ${states.join(' → ')}`);
+          }
         } else {
           samples.blank.push(marks.text);
         }
       }
     }
+    // One more load of ours, recorded frame by frame for the eye.
+    await loadOnce(browser, oursSite, ours, framesDir);
 
     const blankText = median(samples.blank);
     // The launch screen counts only when every load showed it.
@@ -277,19 +434,20 @@ async function main() {
     const screens = [
       ...(hasLaunch ? [{ label: 'launch screen (HTML)', values: samples.launch }] : []),
       { label: 'splash (app)', values: samples.splash },
-      { label: 'Welcome', values: samples.welcome },
+      { label: 'Welcome, "Get Started" shown', values: samples.welcome },
+      { label: 'Welcome complete and usable', values: samples.complete },
     ].map((screen) => ({ ...screen, median: median(screen.values) }));
-    const first = screens[0];
-    const startupRatio = first.median / blankText;
+    const headline = screens[screens.length - 1];
+    const ratio = headline.median / blankText;
     const row = (label: string, value: string, note = '') =>
       console.log(`  ${label.padEnd(40)} ${value.padStart(12)}  ${note}`.trimEnd());
     const spread = (values: number[]) =>
       `(${ms(Math.min(...values))} – ${ms(Math.max(...values))})`;
+    const mark = (screen: (typeof screens)[number]) => (screen === headline ? '  <- headline' : '');
 
-    console.log('Start-up, median from navigation start (fastest – slowest)');
+    console.log('\nStart-up, median from navigation start (fastest – slowest)');
     for (const screen of screens) {
-      const note = screen === first ? '  <- the first screen' : '';
-      row(`Lexivane: ${screen.label} visible`, ms(screen.median), spread(screen.values) + note);
+      row(`Lexivane: ${screen.label}`, ms(screen.median), spread(screen.values) + mark(screen));
     }
     row('blank app: text visible', ms(blankText), spread(samples.blank));
     if (!hasLaunch) {
@@ -306,14 +464,17 @@ async function main() {
       if (size.files > 1) row(`  of which loaded by index.html`, kib(size.entryGzip));
     }
     console.log('\nRatios (Lexivane / blank app text visible)');
-    for (const screen of screens) {
-      const note = screen === first ? '  <- the first screen' : '';
-      row(screen.label, (screen.median / blankText).toFixed(2), note);
-    }
+    for (const screen of screens)
+      row(screen.label, (screen.median / blankText).toFixed(2), mark(screen));
     row('bundle, gzip -9', (oursSize.gzip / blankSize.gzip).toFixed(2));
     console.log(
-      `\nGoal: the first screen (${first.label}) within ${goalRatio}x of the blank app. ` +
-        `Now ${startupRatio.toFixed(2)}: ${startupRatio <= goalRatio ? 'met.' : 'not met.'}`,
+      `\nGoal: Welcome complete and usable within ${goalRatio}x of the blank app's text. ` +
+        `Now ${ratio.toFixed(2)}: ${ratio <= goalRatio ? 'met.' : 'not met.'}`,
+    );
+    console.log(
+      flickering.length
+        ? `\nFrames out of order (launch screen → splash → Welcome):\n  ${flickering.join('\n  ')}`
+        : `\nEvery load went launch screen → splash → Welcome with no other frame between.`,
     );
     if (pageErrors.size) {
       console.log(`\nUncaught page errors during the loads:\n  ${[...pageErrors].join('\n  ')}`);

@@ -1,23 +1,26 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
+import { finishLaunchScreen, hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
+import { reloadApp } from '../platform/reloadApp';
 import { persistor, store } from '../store/appStore';
 import type { AppShell } from './AppShell';
+import { shellModule } from './earlyLoads';
 import { fonts } from './fonts';
-import { importAppShell } from './importAppShell';
 import { SplashScreen } from './SplashScreen';
+import { StartFailure } from './StartFailure';
 import { runStartupTask } from './startup';
+import { whenRestored } from './whenRestored';
 
 keepLaunchScreen().catch(() => undefined);
 
-// The shell (navigation, screens and all they use) starts loading with this code, in parallel
-// with the store's restore, the splash and the fonts. On the web it is a script of its own, so
-// the splash does not wait for it; on phones it is part of the one bundle.
-const shellModule = importAppShell();
+type Start = { shell: typeof AppShell } | { failed: true } | undefined;
 
 export function App() {
   const [loading, setLoading] = useState(true);
-  const [Shell, setShell] = useState<typeof AppShell>();
+  const [start, setStart] = useState<Start>();
+  const [restored, setRestored] = useState(false);
+  const [pictures, setPictures] = useState(false);
 
   useEffect(() => {
     runStartupTask({
@@ -25,14 +28,57 @@ export function App() {
       loadFonts: fonts,
       warn: (message, error) => console.warn(message, error),
     }).finally(() => setLoading(false));
+    // The shell's code was asked for when the app's code loaded (see earlyLoads).
     shellModule.then(
-      (module) => setShell(() => module.AppShell),
-      (error) => console.error('The app could not be loaded:', error),
+      (module) => {
+        setStart({ shell: module.AppShell });
+        module.prefetchFirstScreen().finally(() => setPictures(true));
+      },
+      (error: unknown) => {
+        console.error('The app could not be loaded:', error);
+        setStart({ failed: true });
+      },
     );
+    return whenRestored(persistor, () => setRestored(true));
   }, []);
 
-  // The splash stays until the fonts are settled and the shell's code is there.
-  if (loading || !Shell) return <SplashScreen />;
+  const failed = start !== undefined && 'failed' in start;
+  const Shell = start !== undefined && 'shell' in start ? start.shell : undefined;
+  // The shell is drawn as soon as its code is there and the store is restored, under the splash,
+  // so that its first drawing overlaps the font loading; the splash stays on top until the fonts
+  // are settled and the first screen's pictures are there, and then that screen is uncovered whole.
+  const drawShell = Shell !== undefined && restored;
+  const splashUp = loading || !drawShell || !pictures;
 
-  return <Shell store={store} persistor={persistor} />;
+  // Before the browser paints the first screen, what is left of the launch screen goes.
+  useLayoutEffect(() => {
+    if (!splashUp || failed) finishLaunchScreen();
+  }, [splashUp, failed]);
+
+  if (failed) return <StartFailure onReload={reloadApp} />;
+  return (
+    <View style={styles.fill}>
+      {drawShell ? (
+        <View
+          style={[styles.fill, splashUp && styles.covered]}
+          pointerEvents={splashUp ? 'none' : 'auto'}
+          accessibilityElementsHidden={splashUp}
+          importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
+        >
+          <Shell store={store} persistor={persistor} />
+        </View>
+      ) : null}
+      {splashUp ? (
+        <View style={StyleSheet.absoluteFill}>
+          <SplashScreen />
+        </View>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Not drawn at all while covered, so no frame can show it half made.
+  covered: { opacity: 0 },
+});

@@ -1,16 +1,54 @@
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Image, type ImageSourcePropType } from 'react-native';
+import { Asset } from 'expo-asset';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { pictureSource } from '../components/Icon';
 import { ToastHost } from '../components/ToastHost';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
+import { welcomeCards } from '../screens/welcome/Welcome';
 import type { AppStore } from '../store/store';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
+
+// Where the platform knows no insets before the first layout (the web), the screen's size and no
+// insets: otherwise the provider draws nothing in the first frame and the page shows blank.
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
+/** The address of a bundled picture: the bundler gives an asset number or a source record. */
+function uriOf(source: ImageSourcePropType | undefined): string | undefined {
+  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
+  return undefined;
+}
+
+/**
+ * Fetches the pictures of the first screen (Welcome's cards), so that it is drawn with them; a
+ * picture that cannot be fetched is drawn when it comes, as any other.
+ */
+export function prefetchFirstScreen(): Promise<void> {
+  const fetches = welcomeCards.map(async ({ icon }) => {
+    const uri = uriOf(pictureSource(icon));
+    if (uri) await Image.prefetch(uri);
+  });
+  return Promise.allSettled(fetches).then(() => undefined);
+}
 
 export type AppShellProps = { store: AppStore; persistor: Persistor };
 
@@ -18,7 +56,7 @@ export type AppShellProps = { store: AppStore; persistor: Persistor };
 export function AppShell({ store, persistor }: AppShellProps) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <Provider store={store}>
           <PersistGate persistor={persistor} loading={null}>
             {/* Edge to edge: the status bar is drawn transparent over the app. */}

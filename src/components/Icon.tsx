@@ -38,6 +38,11 @@ export type IconProps = {
   testID?: string;
 };
 
+/** The picture drawn for a name, if it has one (to fetch it before it is shown). */
+export function pictureSource(name: string): ImageSourcePropType | undefined {
+  return hasPicture(name) ? pictures[name] : undefined;
+}
+
 export function hasPicture(name: string): boolean {
   return Object.prototype.hasOwnProperty.call(pictures, name);
 }

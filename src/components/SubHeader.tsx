@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { s } from 'react-native-size-matters';
 
-import { fontFamily } from '../config/fonts';
+import { font, fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 
 export function SubHeader({ text, size }: { text: string; size?: number }) {
@@ -13,5 +13,5 @@ export function SubHeader({ text, size }: { text: string; size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: fontFamily.bold, color: palette.orange },
+  text: { ...font(fontFamily.bold), color: palette.orange },
 });

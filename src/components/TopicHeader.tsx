@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { s } from 'react-native-size-matters';
 
-import { fontFamily } from '../config/fonts';
+import { font, fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 
 export function TopicHeader({ text, size }: { text: string; size?: number }) {
@@ -16,7 +16,7 @@ export function TopicHeader({ text, size }: { text: string; size?: number }) {
 
 const styles = StyleSheet.create({
   text: {
-    fontFamily: fontFamily.bold,
+    ...font(fontFamily.bold),
     color: palette.brown,
     textAlign: 'center',
     paddingHorizontal: s(5),

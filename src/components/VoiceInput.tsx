@@ -3,7 +3,7 @@ import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { fontFamily } from '../config/fonts';
+import { font, fontFamily } from '../config/fonts';
 import { MIC } from '../config/iconNames';
 import { palette } from '../config/palette';
 import { texts } from '../config/texts';
@@ -39,6 +39,22 @@ type Host = {
   onSpeak: (text: string) => void;
   removeListeners?: () => void;
 };
+
+// Browsers ask for the microphone themselves when listening starts; a refusal reaches the app only
+// as one of these recognizer errors, and then only the browser's site settings can undo it.
+const refusals = new Set(['not-allowed', 'service-not-allowed']);
+
+function showSettingsDialog() {
+  showDialog(permissionRequired, enableInSettings, [
+    { text: texts.cancel, style: 'cancel' },
+    {
+      text: settings,
+      onPress: () => {
+        openAppSettings().catch((error) => console.warn('Opening the settings failed: ', error));
+      },
+    },
+  ]);
+}
 
 // The recognizer is one for the whole app: its results belong to the host whose screen gained
 // focus last, and only while that screen is focused.
@@ -87,8 +103,10 @@ export function VoiceInput({ onSpeak, ref }: Props) {
         onSpeechEnd: () => {
           if (host.mounted) setInitState(END_OF_SPEECH_RESET_MS);
         },
-        onError: () => {
-          if (host.mounted) setInitState(ERROR_RESET_MS);
+        onError: (error) => {
+          if (!host.mounted) return;
+          setInitState(ERROR_RESET_MS);
+          if (receives() && refusals.has(error.code)) showSettingsDialog();
         },
       });
       return () => {
@@ -124,17 +142,7 @@ export function VoiceInput({ onSpeak, ref }: Props) {
         return;
       }
       if (permission === micPermissionOptions.NEVER_ASK_AGAIN) {
-        showDialog(permissionRequired, enableInSettings, [
-          { text: texts.cancel, style: 'cancel' },
-          {
-            text: settings,
-            onPress: () => {
-              openAppSettings().catch((error) =>
-                console.warn('Opening the settings failed: ', error),
-              );
-            },
-          },
-        ]);
+        showSettingsDialog();
         return;
       }
       if (!speechRecognizer.isAvailable()) {
@@ -192,7 +200,7 @@ const styles = StyleSheet.create({
   },
   text: {
     marginTop: vs(16),
-    fontFamily: fontFamily.bold,
+    ...font(fontFamily.bold),
     fontSize: s(20),
     color: palette.Gray,
     textAlign: 'center',

@@ -4,16 +4,24 @@ import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { vs } from 'react-native-size-matters';
 
-import { Profile } from '../screens/profile/Profile';
 import { Welcome } from '../screens/welcome/Welcome';
-import { AuthNavigator } from './AuthNavigator';
 import { DrawerMenu } from './DrawerMenu';
 import { navigationRef } from './navigationRef';
 import { drawerWidth, getOrientation } from './orientation';
 import type { DrawerParamList } from './routes';
-import { TabNavigator } from './TabNavigator';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// Welcome, the first screen, comes with the drawer; the code of the other screens is run when
+// they are first opened, so that the first screen does not wait for it.
+/* eslint-disable @typescript-eslint/no-require-imports -- required when first opened */
+const tabNavigator = () =>
+  (require('./TabNavigator') as typeof import('./TabNavigator')).TabNavigator;
+const profileScreen = () =>
+  (require('../screens/profile/Profile') as typeof import('../screens/profile/Profile')).Profile;
+const authNavigator = () =>
+  (require('./AuthNavigator') as typeof import('./AuthNavigator')).AuthNavigator;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export function DrawerNavigator() {
   const [layout, setLayout] = useState(() => {
@@ -43,15 +51,19 @@ export function DrawerNavigator() {
         drawerStyle: {
           width: drawerWidth(layout.width, layout.orientation),
           marginTop: vs(30),
+          // Only the top-left corner is rounded (the library rounds the edge's both corners).
           borderTopLeftRadius: 20,
+          borderBottomLeftRadius: 0,
+          borderTopRightRadius: 0,
+          borderBottomRightRadius: 0,
           overflow: 'hidden',
         },
       }}
     >
-      <Drawer.Screen name="Tab" component={TabNavigator} />
+      <Drawer.Screen name="Tab" getComponent={tabNavigator} />
       <Drawer.Screen name="Welcome" component={Welcome} />
-      <Drawer.Screen name="Profile" component={Profile} />
-      <Drawer.Screen name="Auth" component={AuthNavigator} />
+      <Drawer.Screen name="Profile" getComponent={profileScreen} />
+      <Drawer.Screen name="Auth" getComponent={authNavigator} />
     </Drawer.Navigator>
   );
 }

@@ -4,10 +4,11 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { s, vs } from 'react-native-size-matters';
 
 import { Icon } from '../components/Icon';
 import { AI, BULB, EDIT } from '../config/iconNames';
+import { font, fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../screens/correction/PhraseCorrection';
@@ -45,6 +46,7 @@ export function TabNavigator() {
         tabBarActiveTintColor: palette.blueGray,
         tabBarInactiveTintColor: palette.reddishGray,
         tabBarAllowFontScaling: true,
+        tabBarLabelStyle: styles.label,
       }}
     >
       <Tab.Screen
@@ -79,4 +81,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   activeItem: { backgroundColor: palette.tan },
+  // The app's font at a size that reads on a phone; it still follows the system's text size.
+  label: { ...font(fontFamily.semiBold), fontSize: s(12) },
 });

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { font, fontFamily } from '../config/fonts';
 import type { DialogApi, DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web build draws its own dialogs.
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '85%', maxWidth: 420 },
-  title: { fontFamily: 'Bold', fontSize: 18, color: '#404040', marginBottom: 8 },
+  title: { ...font(fontFamily.bold), fontSize: 18, color: '#404040', marginBottom: 8 },
   message: { fontFamily: 'Regular', fontSize: 15, color: '#4A4A49', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },

@@ -7,3 +7,6 @@ export const keepLaunchScreen: LaunchScreenApi['keepLaunchScreen'] = () =>
   SplashScreen.preventAutoHideAsync();
 
 export const hideLaunchScreen: LaunchScreenApi['hideLaunchScreen'] = () => SplashScreen.hideAsync();
+
+// Hidden whole by hideLaunchScreen.
+export const finishLaunchScreen: LaunchScreenApi['finishLaunchScreen'] = () => undefined;

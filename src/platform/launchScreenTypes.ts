@@ -3,4 +3,6 @@ export type LaunchScreenApi = {
   keepLaunchScreen(): Promise<unknown>;
   /** Takes the launch screen away, uncovering what the app has drawn. */
   hideLaunchScreen(): Promise<void>;
+  /** Removes at once whatever is still drawn of the launch screen: the app's first screen is up. */
+  finishLaunchScreen(): void;
 };

@@ -24,6 +24,7 @@ jest.mock(
 jest.mock('../../platform/launchScreen', () => ({
   keepLaunchScreen: jest.fn(async () => true),
   hideLaunchScreen: jest.fn(async () => undefined),
+  finishLaunchScreen: jest.fn(),
 }));
 
 // Required here, not imported: the app asks for its shell as soon as its code is loaded.

@@ -14,7 +14,7 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // The web file; Jest would otherwise pick the phones' one.
-const { hideLaunchScreen, LAUNCH_SCREEN_ELEMENT_ID } =
+const { finishLaunchScreen, hideLaunchScreen, LAUNCH_SCREEN_ELEMENT_ID } =
   require('../launchScreen.ts') as typeof import('../launchScreen');
 
 const root = path.resolve(__dirname, '..', '..', '..');
@@ -80,23 +80,37 @@ describe('hideLaunchScreen on the web', () => {
     jest.mocked(SplashScreen.hideAsync).mockClear();
   });
 
-  it('removes the launch screen and leaves the app root', async () => {
-    expect(launchScreenIn(document)).not.toBeNull();
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('lets go of the page and fades out as the splash fades in; the first screen removes it', async () => {
     await hideLaunchScreen();
+    const launch = launchScreenIn(document) as HTMLElement;
+    expect(launch.style.pointerEvents).toBe('none');
+    await nextFrame();
+    expect(launch.style.opacity).toBe('0');
+    expect(launch.style.transition).toContain('4000ms');
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    finishLaunchScreen();
     expect(launchScreenIn(document)).toBeNull();
     expect(document.getElementById('root')).not.toBeNull();
-    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('removes it even when the library fails, and reports the failure', async () => {
+  it('is gone once its fade has ended', async () => {
+    await hideLaunchScreen();
+    launchScreenIn(document)?.dispatchEvent(new Event('transitionend'));
+    expect(launchScreenIn(document)).toBeNull();
+  });
+
+  it('lets go of the page even when the library fails, and reports the failure', async () => {
     jest.mocked(SplashScreen.hideAsync).mockRejectedValueOnce(new Error('no splash'));
     await expect(hideLaunchScreen()).rejects.toThrow('no splash');
-    expect(launchScreenIn(document)).toBeNull();
+    expect((launchScreenIn(document) as HTMLElement).style.pointerEvents).toBe('none');
   });
 
   it('does nothing more when it is already gone', async () => {
-    await hideLaunchScreen();
+    finishLaunchScreen();
     await expect(hideLaunchScreen()).resolves.toBeUndefined();
+    finishLaunchScreen();
     expect(document.getElementById('root')).not.toBeNull();
   });
 });

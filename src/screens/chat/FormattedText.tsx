@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { fontFamily } from '../../config/fonts';
+import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { DisplayLine } from './formatBoldAndHeading';
 import { blocksOf, type DisplayBlock } from './incrementalFormat';
@@ -76,6 +76,8 @@ export function FormattedText({ lines, style, headingStyle, containerStyle }: Pr
 }
 
 const styles = StyleSheet.create({
-  base: { fontFamily: fontFamily.regular, color: palette.reddishGray },
-  bold: { fontFamily: fontFamily.bold },
+  base: { ...font(fontFamily.regular), color: palette.reddishGray },
+  // The weight as well as the family: the letters Nunito lacks (Devanagari) are drawn by the
+  // platform's own font, which only the weight makes bold.
+  bold: font(fontFamily.bold),
 });

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
@@ -17,9 +24,15 @@ export type SearchBarProps = {
 
 const ICON_SIZE = 22;
 
+// The browser's focus ring drawn inside the rounded bar; the bar's border shows the focus instead.
+// React Native's types know no "none" outline, which react-native-web passes on to the page;
+// phones draw no outline at all.
+const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
+
 /** A search field with voice input; it keeps its own text. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
   const voiceRef = useRef<VoiceInputHandle>(null);
 
@@ -30,7 +43,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
   };
 
   return (
-    <View style={[styles.row, containerStyle]}>
+    <View style={[styles.row, focused && styles.focusedRow, containerStyle]}>
       <Icon
         name={SEARCH}
         size={ICON_SIZE}
@@ -42,7 +55,9 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         value={text}
         onChangeText={change}
         placeholder={texts.search}
-        placeholderTextColor={palette.blueGray}
+        placeholderTextColor={palette.mediumGray}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCorrect={false}
         autoCapitalize="none"
         accessibilityLabel={texts.search}
@@ -73,11 +88,14 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: palette.white,
   },
+  // The rounded bar shows the focus: the browser's own rectangle inside it is turned off.
+  focusedRow: { borderColor: palette.orange },
   input: {
     flex: 1,
     paddingVertical: vs(4),
     fontFamily: fontFamily.regular,
     fontSize: s(14),
-    color: palette.reddishGray,
+    color: palette.mediumGray,
+    ...noFocusRing,
   },
 });

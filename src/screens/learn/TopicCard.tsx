@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { fontFamily } from '../../config/fonts';
+import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 
 export const CARD_HEIGHT = vs(110);
@@ -27,16 +27,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: s(8),
     borderWidth: 1,
-    borderColor: palette.tan,
+    borderColor: palette.border,
     borderRadius: 12,
-    backgroundColor: palette.lightOrange,
+    backgroundColor: palette.lightGray,
     overflow: 'hidden',
   },
-  pressed: { backgroundColor: palette.mediumOrange },
+  pressed: { opacity: 0.7 },
   text: {
-    fontFamily: fontFamily.semiBold,
+    ...font(fontFamily.semiBold),
     fontSize: s(13),
-    color: palette.reddishGray,
+    color: palette.brown,
     textAlign: 'center',
   },
 });

@@ -1,0 +1,13 @@
+import { fetchFontFaces } from '../platform/fontFaces';
+import { fontFaceTable } from './fontFaceTable';
+import { importAppShell } from './importAppShell';
+
+// Imported first by the entry, so that the shell's script and the font files are on their way
+// while the rest of the entry's code is still being evaluated. Nothing here draws anything: the
+// start-up task still hides the launch screen first and then puts the fonts to use.
+export const shellModule = importAppShell();
+// A failure is handled where the shell is awaited; a rejection seen before then is not lost.
+shellModule.catch(() => undefined);
+
+export const fontFiles = fetchFontFaces(fontFaceTable);
+fontFiles.catch(() => undefined);
