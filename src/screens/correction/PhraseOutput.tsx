@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { s } from 'react-native-size-matters';
 
-import { fontFamily } from '../../config/fonts';
+import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { changedTexts, type Segment } from './changedWords';
@@ -70,8 +70,7 @@ const styles = StyleSheet.create({
   },
   // Dark on tan stays readable in the light orange box. Bold needs the weight with the family: Devanagari is drawn from the platform's font.
   changed: {
-    fontFamily: fontFamily.bold,
-    fontWeight: 'bold',
+    ...font(fontFamily.bold),
     color: palette.black,
     backgroundColor: palette.tan,
     textDecorationLine: 'underline',

@@ -7,7 +7,7 @@ import { s, vs } from 'react-native-size-matters';
 import { useLoader } from '../../app/LoaderProvider';
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { fontFamily } from '../../config/fonts';
+import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import type { LearnStackParamList } from '../../navigation/routes';
@@ -143,8 +143,9 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   page: { flexGrow: 1, paddingBottom: vs(8) },
   answerArea: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: vs(150) },
+  // The question is Hindi as often as not: the weight makes the platform's Devanagari bold too.
   heading: {
-    fontFamily: fontFamily.bold,
+    ...font(fontFamily.bold),
     fontSize: s(19),
     color: palette.brown,
     textAlign: 'center',
