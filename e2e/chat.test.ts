@@ -100,7 +100,8 @@ describeEachViewport('the AI tab against the local stack', (viewport) => {
 
   it('finds the conversation in order after a reload', async () => {
     await page.reload();
-    await openChat();
+    // The address keeps the AI tab over the reload.
+    await text('AI Grammar Assistant').waitFor({ timeout: 30000 });
     await text(FIRST).waitFor({ timeout: 20000 });
     const [first, second] = await tops([FIRST, 'tell me more']);
     assert.ok(first < second, 'the first message above the second');
