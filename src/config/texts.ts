@@ -107,7 +107,8 @@ const table = {
   streamNotEvents: 'The service did not send an answer.',
   sessionEndedGuest: 'Your session has ended. Tap Get Started to continue as a new guest.',
   sessionEndedLogin: 'Your session has ended. Please log in again.',
-  guestAccountFailed: 'The guest account could not be created. Some features will not work until you try again.',
+  guestAccountFailed:
+    'The guest account could not be created. Some features will not work until you try again.',
 } as const;
 
 export type TextKey = keyof typeof table;

@@ -57,9 +57,7 @@ async function bodyText(response: Response): Promise<string> {
 async function failureMessage(response: Response): Promise<string> {
   const text = await bodyText(response);
   return (
-    envelopeMessage(text) ??
-    plainText(text) ??
-    `Request failed with status code ${response.status}`
+    envelopeMessage(text) ?? plainText(text) ?? `Request failed with status code ${response.status}`
   );
 }
 

@@ -28,7 +28,10 @@ const reply: Parameters<typeof startRecordingServer>[0] = async (request, res) =
   if (rawReply) {
     const { body = '', type = 'application/json', status = 200, reset, hold } = rawReply;
     if (hold) return;
-    if (reset) return res.socket?.destroy();
+    if (reset) {
+      res.socket?.destroy();
+      return;
+    }
     res.writeHead(status, { 'Content-Type': type });
     res.end(body);
     return;
