@@ -206,6 +206,10 @@ describe('faults between the app and the service (phone portrait)', () => {
     await openTopic(current);
   };
 
+  /** Waits until the proxy has seen a request that `pick` picks, after the first `from`. */
+  const requestSeen = (pick: (request: { method: string; url: URL }) => boolean, from: number) =>
+    until(async () => proxy.seen.slice(from).some(pick));
+
   // What the Answer screen shows when an answer could not be loaded at all.
   const ANSWER_FAILED = 'The answer could not be loaded.';
   const FOLLOW_UPS_FAILED = 'The follow-up questions could not be loaded.';
@@ -318,7 +322,15 @@ describe('faults between the app and the service (phone portrait)', () => {
     for (const [name, fault, past, words] of cases) {
       it(name, async () => {
         proxy.set(only(isAnswerStream, fault));
+        const from = proxy.seen.length;
+        // The stream's time-out runs from the request, the idle one from the response's arrival.
+        const response =
+          fault.kind === 'silent'
+            ? undefined
+            : page.waitForResponse((r) => r.url().includes('lang_id='));
         await ask(page);
+        await requestSeen(isAnswerStream, from);
+        await response;
         // Still waiting until the time-out has passed on the page's clock.
         assert.equal(await loader(page).isVisible(), true);
         await page.clock.fastForward(past);
@@ -414,10 +426,13 @@ describe('faults between the app and the service (phone portrait)', () => {
         only(isAnswerStream, {
           kind: 'rewrite',
           rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'reset',
+          then: 'hold',
         }),
       );
       await ask(page);
+      // The pieces have arrived; now the connection breaks.
+      await text(page, ANSWER_START).waitFor({ timeout: BOUND });
+      proxy.cut();
       await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
       await waitingEnded(page);
       await controlsUsable(page);
@@ -502,9 +517,13 @@ describe('faults between the app and the service (phone portrait)', () => {
     for (const [name, fault, past] of cases) {
       it(`the follow-up request: ${name}`, async () => {
         proxy.set(only(isFollowUpRequest, fault));
+        const from = proxy.seen.length;
         await button(page, 'DIVE DEEPER').click();
         await text(page, 'DIVE DEEPER:').waitFor();
-        if (past) await page.clock.fastForward(past);
+        if (past) {
+          await requestSeen(isFollowUpRequest, from);
+          await page.clock.fastForward(past);
+        }
         await text(page, FOLLOW_UPS_FAILED).waitFor({ timeout: BOUND });
         await loader(page).waitFor({ state: 'hidden', timeout: BOUND });
         await screenshot(page, `faults-follow-ups-${slug(name)}`);
@@ -542,10 +561,12 @@ describe('faults between the app and the service (phone portrait)', () => {
         only(isAnswerStream, {
           kind: 'rewrite',
           rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'reset',
+          then: 'hold',
         }),
       );
       await chosen.click();
+      await text(page, ANSWER_START).waitFor({ timeout: BOUND });
+      proxy.cut();
       await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
       await waitingEnded(page);
       await controlsUsable(page);
@@ -648,9 +669,10 @@ describe('faults between the app and the service (phone portrait)', () => {
         const page = await openApp();
         const accounts = await accountCount();
         proxy.set(only(signUp, fault));
+        const from = proxy.seen.length;
         await button(page, 'Get Started').click();
         if (past) {
-          await page.getByTestId('get-started-spinner').waitFor();
+          await requestSeen(signUp, from);
           await page.clock.fastForward(past);
         }
         await toast(page, 'The guest account could not be created.').waitFor({ timeout: BOUND });
@@ -684,7 +706,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     };
 
     /** The toast, then a fresh guest at Get Started whose answer streams. */
-    async function freshGuest(page: Page, shot: string, oldUid: unknown) {
+    async function freshGuest(page: Page, shot: string, oldUid: unknown, seeded = false) {
       await toast(page, 'Your session has ended.').waitFor({ timeout: BOUND });
       await button(page, 'Get Started').waitFor({ timeout: BOUND });
       await screenshot(page, shot);
@@ -696,7 +718,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         return typeof uid === 'string' && uid !== '' && uid !== oldUid;
       });
       // The conversation was kept.
-      assert.ok((await persisted(page)).includes('कल'));
+      if (seeded) assert.ok((await persisted(page)).includes('कल'));
       await openTopic(page);
       await ask(page);
       await answered(page);
@@ -709,7 +731,12 @@ describe('faults between the app and the service (phone portrait)', () => {
     for (const [name, user] of cases) {
       it(name, async () => {
         const page = await openApp({ storage: { 'persist:root': record(user) } });
-        await freshGuest(page, `faults-session-${slug(name)}`, (user as { uid: unknown }).uid);
+        await freshGuest(
+          page,
+          `faults-session-${slug(name)}`,
+          (user as { uid: unknown }).uid,
+          true,
+        );
         await page.context().close();
       });
     }

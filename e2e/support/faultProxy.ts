@@ -69,6 +69,8 @@ export type FaultProxy = {
   set(rule?: Rule): void;
   /** Every request seen, in order. */
   seen: ProxiedRequest[];
+  /** Destroys the connections held open so far: a reset at a moment the test chooses. */
+  cut(): void;
   close(): Promise<void>;
 };
 
@@ -102,10 +104,16 @@ async function writeAll(res: ServerResponse, chunks: (string | Buffer)[], pace?:
   return !res.destroyed;
 }
 
+/** Responses held open after their written part, until `cut()`. */
+const held = new Set<ServerResponse>();
+
 function finish(res: ServerResponse, then: Then = 'end') {
   if (then === 'end') res.end();
   else if (then === 'reset') res.socket?.destroy();
-  // 'hold': nothing more, ever
+  else {
+    held.add(res);
+    res.on('close', () => held.delete(res));
+  }
 }
 
 /** The request to the service, or nothing when the target is not on this machine. */
@@ -237,6 +245,7 @@ export async function startFaultProxy(): Promise<FaultProxy> {
     url: `http://127.0.0.1:${port}`,
     set: (next) => (rule = next),
     seen,
+    cut: () => held.forEach((res) => res.socket?.destroy()),
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((socket) => socket.destroy());

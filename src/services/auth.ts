@@ -144,6 +144,8 @@ const goneAccountCodes = new Set([
   'auth/user-disabled',
   'auth/user-token-expired',
   'auth/invalid-user-token',
+  // The Auth emulator's answer to the refresh token of a deleted account.
+  'auth/invalid-refresh-token',
 ]);
 
 /**
