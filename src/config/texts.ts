@@ -101,6 +101,9 @@ const table = {
   signupOrLogin: 'Sign up / Log in',
   notLogIn: 'Not logged in?',
 
+  answerNotLoaded: 'The answer could not be loaded.',
+  followUpsNotLoaded: 'The follow-up questions could not be loaded.',
+  tryAgain: 'Try again',
   unreadableReply: 'The service sent a reply that could not be read.',
   streamNotStarted: 'The service did not answer in time. Please try again.',
   streamStalled: 'The answer stopped arriving. Please try again.',

@@ -31,13 +31,6 @@ function load(): TopicLibrary {
   return library;
 }
 
-/** The whole library; its file is loaded when `TessoryMenu` is first read. */
-export const topicLibrary: TopicLibrary = {
-  get TessoryMenu() {
-    return load().TessoryMenu;
-  },
-};
-
 /** The topic records in display order. */
 export function topicRecords(): readonly TopicRecord[] {
   return load().TessoryMenu.option;

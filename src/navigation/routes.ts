@@ -1,6 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-export type ExampleEntry = { _: string; $?: { preamble?: string } };
+import type { ExampleEntry } from '../data/topicLibrary';
+
+/** The example questions screen is given the entries of the topic library as they stand. */
+export type { ExampleEntry };
 
 export type LearnStackParamList = {
   Topics: undefined;

@@ -53,7 +53,9 @@ export const loadPlayer: AudioPlayerApi['loadPlayer'] = (address, onLoaded, onEr
       if (released) return;
       if (status.error) {
         if (!loaded && !reported) {
+          // Nobody ever holds a player that did not load: it goes with its listener at once.
           reported = true;
+          handle.release();
           onError({ message: status.error });
         } else if (playing) {
           playing = false;

@@ -13,16 +13,31 @@ export const fakeAudio = {
   players: [] as FakePlayer[],
   /** Addresses whose load fails. */
   failing: new Set<string>(),
+  /** While true, loads wait for `finishLoads()` instead of finishing a moment later. */
+  held: false,
+  waiting: [] as (() => void)[],
+  /** Finishes the held loads in the order they were asked for. */
+  finishLoads() {
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((finish) => finish());
+  },
+  /** The players not yet released. */
+  live() {
+    return this.players.filter((player) => !player.released);
+  },
   reset() {
     this.loads = [];
     this.players = [];
     this.failing.clear();
+    this.held = false;
+    this.waiting = [];
   },
 };
 
 export const loadPlayer: AudioPlayerApi['loadPlayer'] = (address, onLoaded, onError) => {
   fakeAudio.loads.push(address);
-  setTimeout(() => {
+  const finish = () => {
     if (fakeAudio.failing.has(address)) return onError({ message: 'Playback error (code 4)' });
     const player: FakePlayer = {
       address,
@@ -51,12 +66,15 @@ export const loadPlayer: AudioPlayerApi['loadPlayer'] = (address, onLoaded, onEr
       },
       setVolume: () => undefined,
       release: () => {
+        player.playing = false;
         player.released = true;
       },
     };
     fakeAudio.players.push(player);
     onLoaded(player);
-  }, 5);
+  };
+  if (fakeAudio.held) fakeAudio.waiting.push(finish);
+  else setTimeout(finish, 5);
 };
 
 export const setPlaybackCategory: AudioPlayerApi['setPlaybackCategory'] = () => undefined;

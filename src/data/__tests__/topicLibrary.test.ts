@@ -9,7 +9,7 @@ import {
   SOURCE_DIR,
 } from '../../../scripts/build-topics';
 import type { ExampleEntry as RouteExampleEntry } from '../../navigation/routes';
-import { topicLibrary, topicRecords } from '../topicLibrary';
+import { topicRecords } from '../topicLibrary';
 
 const CATEGORY = 'Hindi Grammar';
 const RECORD_FIELDS = [
@@ -66,7 +66,6 @@ describe('the built topic library', () => {
   });
 
   it('holds 100 records numbered upward from 19411 without gaps', () => {
-    expect(topicLibrary.TessoryMenu.option).toBe(records);
     expect(records).toHaveLength(100);
     expect(records.map((record) => record.id)).toEqual(
       records.map((_record, i) => String(19411 + i)),

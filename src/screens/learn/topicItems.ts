@@ -1,5 +1,4 @@
 import type { ExampleEntry, TopicRecord } from '../../data/topicLibrary';
-import type { ExampleEntry as RouteEntry } from '../../navigation/routes';
 
 export type TopicItem = { id: string; text: string };
 
@@ -17,6 +16,6 @@ export function examplesOf(records: readonly TopicRecord[], id: string): Example
 export type QuestionItem = { text: string };
 
 /** The questions of a topic in their order, without the opening entry, which is never shown. */
-export function questionItems(entries: readonly RouteEntry[] | undefined): QuestionItem[] {
+export function questionItems(entries: readonly ExampleEntry[] | undefined): QuestionItem[] {
   return (entries ?? []).slice(1).map((entry) => ({ text: entry._ }));
 }

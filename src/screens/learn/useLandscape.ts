@@ -1,18 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
+/** Not taller than wide: a square window is not portrait, so it counts as landscape. */
+export const isLandscape = (height: number, width: number) => !(height > width);
+
 /**
- * True while the window is wider than high. It starts as "not portrait" (so a square window counts
- * as landscape) and follows every change of the window's size until the screen goes away.
+ * Whether the window is in landscape, following every change of the window's size (in a browser
+ * the window, not the screen, is what the page has) until the screen goes away.
  */
 export function useLandscape(): boolean {
   const [landscape, setLandscape] = useState(() => {
     const { height, width } = Dimensions.get('window');
-    return !(height > width);
+    return isLandscape(height, width);
   });
   useEffect(() => {
     const subscription = Dimensions.addEventListener('change', ({ window }) =>
-      setLandscape(window.height < window.width),
+      setLandscape(isLandscape(window.height, window.width)),
     );
     return () => subscription.remove();
   }, []);

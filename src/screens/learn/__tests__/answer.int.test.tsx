@@ -5,46 +5,66 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ServerResponse } from 'node:http';
 import Toast from 'react-native-toast-message';
 
+import { HOST } from '../../../services/assistantClient';
+import * as auth from '../../../services/auth';
+import * as eventStream from '../../../services/eventStream';
 import { updateProps } from '../../../store/actions';
 import { fakeAudio } from '../../../testing/fakeAudioPlayer';
 import { createReadyStore } from '../../../testing/readyStore';
 import { pause, startRecordingServer, type Recorded } from '../../../testing/recordingServer';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { Answer } from '../Answer';
-import { formatConcatenatedString } from '../formatConcatenatedString';
+import { formatConcatenatedString } from '../answer/formatConcatenatedString';
 
 type Piece = { data?: unknown; raw?: string; wait?: number };
+/** A reply that is not an event stream: a status and a body. */
+type Refusal = { status: number; body: string };
 /** How the scripted service answers each stream request; tests replace it. */
-let answerScript: (request: Recorded) => Piece[];
+let answerScript: (request: Recorded) => Piece[] | Refusal;
+/** A follow-up reply: its questions, or a status and body of its own. */
+type FollowUpReply = { questions?: unknown; wait?: number; status?: number; body?: string };
 /** The replies to follow-up requests, in order; the last one repeats. */
-let followUps: { questions: string[]; wait?: number }[];
+let followUps: FollowUpReply[];
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 const openStreams = new Set<ServerResponse>();
 
+const audioBase = `http://127.0.0.1:${new URL(HOST).port}/audio/`;
 const message = (data: unknown, wait = 10): Piece => ({ data, wait });
 const endEvent: Piece = { raw: 'event: end\ndata: {}\n\n', wait: 10 };
 
 beforeAll(async () => {
-  server = await startRecordingServer(async (request, res) => {
-    if (request.url.includes('_a=getUpQuestions')) {
-      const next = followUps.length > 1 ? followUps.shift()! : followUps[0];
-      if (next.wait) await pause(next.wait);
-      if (res.destroyed) return;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(JSON.stringify({ success: true, message: '', data: { questions: next.questions } }));
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/event-stream' });
-    res.flushHeaders();
-    openStreams.add(res);
-    res.on('close', () => openStreams.delete(res));
-    for (const piece of answerScript(request)) {
-      await pause(piece.wait ?? 10);
-      if (res.destroyed) return;
-      res.write(piece.raw ?? `data: ${JSON.stringify(piece.data)}\n\n`);
-    }
-    res.end();
-  }, 38787);
+  server = await startRecordingServer(
+    async (request, res) => {
+      if (request.url.includes('_a=getUpQuestions')) {
+        const next = followUps.length > 1 ? followUps.shift()! : followUps[0];
+        if (next.wait) await pause(next.wait);
+        if (res.destroyed) return;
+        res.writeHead(next.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(
+          next.body ??
+            JSON.stringify({ success: true, message: '', data: { questions: next.questions } }),
+        );
+        return;
+      }
+      const script = answerScript(request);
+      if (!Array.isArray(script)) {
+        res.writeHead(script.status, { 'Content-Type': 'application/json' });
+        res.end(script.body);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'text/event-stream' });
+      res.flushHeaders();
+      openStreams.add(res);
+      res.on('close', () => openStreams.delete(res));
+      for (const piece of script) {
+        await pause(piece.wait ?? 10);
+        if (res.destroyed) return;
+        res.write(piece.raw ?? `data: ${JSON.stringify(piece.data)}\n\n`);
+      }
+      res.end();
+    },
+    Number(new URL(HOST).port),
+  );
 });
 afterAll(() => server.close());
 
@@ -66,7 +86,7 @@ beforeEach(async () => {
           message({
             response: 'marker ने.',
             end: true,
-            audio: `http://127.0.0.1:38787/audio/${request.url.includes('gender=female') ? 'f' : 'm'}.mp3`,
+            audio: `${audioBase}${request.url.includes('gender=female') ? 'f' : 'm'}.mp3`,
           }),
           endEvent,
         ]
@@ -81,6 +101,8 @@ beforeEach(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+type NavigationRef = Awaited<ReturnType<typeof renderWithProviders>>['navigationRef'];
+
 async function openAnswer(
   title: string | undefined,
   audio?: { isMute: boolean; isFemale: boolean },
@@ -92,6 +114,7 @@ async function openAnswer(
     screens: [
       { name: 'Questions', component: () => null },
       { name: 'Answer', component: Answer, params: title === undefined ? {} : { title } },
+      { name: 'Other', component: () => null },
     ],
   });
   const params = title === undefined ? {} : { title };
@@ -99,6 +122,24 @@ async function openAnswer(
     utils.navigationRef.current?.dispatch(CommonActions.navigate('Answer', params)),
   );
   return { ...utils, store };
+}
+
+/** Every stream the app opens, with whether it was closed. */
+function recordStreams() {
+  const opened: { closed: boolean }[] = [];
+  const open = eventStream.openEventStream;
+  jest.spyOn(eventStream, 'openEventStream').mockImplementation((...args) => {
+    const handle = open(...args);
+    const record = { closed: false };
+    opened.push(record);
+    return {
+      close() {
+        record.closed = true;
+        handle.close();
+      },
+    };
+  });
+  return opened;
 }
 
 /** Waits until the scripted answer has arrived whole. */
@@ -143,13 +184,13 @@ describe('answer screen', () => {
     const { navigationRef } = await openAnswer('Slow question?');
     await waitFor(() => expect(screen.getByText(/one/)).toBeTruthy());
     await act(async () => navigationRef.current?.goBack());
-    await pause(50);
-    expect(openStreams.size).toBe(0);
+    await waitFor(() => expect(openStreams.size).toBe(0));
   });
 });
 
 describe('spoken answer', () => {
   it('asks once for the other voice without touching the text, and reuses a known address', async () => {
+    const opened = recordStreams();
     await openAnswer('What is ने?', { isMute: false, isFemale: false });
     await waitFor(() => expect(screen.getByRole('button', { name: 'DIVE DEEPER' })).toBeEnabled());
     await waitFor(() =>
@@ -168,7 +209,7 @@ describe('spoken answer', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
     await waitFor(() => expect(fakeAudio.loads.length).toBeGreaterThan(loadsBefore));
     expect(fakeAudio.loads[loadsBefore]).toMatch(/\/m\.mp3$/);
-    await pause(100);
+    expect(opened).toHaveLength(2);
     expect(streamRequests()).toHaveLength(2);
   });
 
@@ -184,7 +225,7 @@ describe('spoken answer', () => {
   });
 
   it('shows one toast for a load failure and leaves the text', async () => {
-    fakeAudio.failing.add('http://127.0.0.1:38787/audio/m.mp3');
+    fakeAudio.failing.add(`${audioBase}m.mp3`);
     await openAnswer('What is ने?', { isMute: false, isFemale: false });
     await waitFor(() => expect(screen.getByText(/marker ने\./)).toBeTruthy());
     await waitFor(() => expect(Toast.show).toHaveBeenCalledTimes(1));
@@ -252,11 +293,196 @@ describe('dive deeper', () => {
       ),
     );
     await answered();
-    await pause(800);
     await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
     await waitFor(() => expect(screen.getByText('Fresh question?')).toBeTruthy());
     expect(screen.queryByText('Stale question?')).toBeNull();
   });
+});
+
+describe('leaving the screen', () => {
+  /** Keeps the ID token back until the test lets it go. */
+  function holdToken() {
+    let release: (token: string) => void = () => undefined;
+    jest
+      .spyOn(auth, 'getFirebaseIdToken')
+      .mockImplementation(() => new Promise<string>((resolve) => (release = resolve)));
+    return (token: string) => release(token);
+  }
+  it.each([
+    ['popped off the stack', (ref: NavigationRef) => ref.current?.goBack()],
+    [
+      'covered by another screen',
+      (ref: NavigationRef) => ref.current?.dispatch(CommonActions.navigate('Other')),
+    ],
+  ])(
+    'never leaves a stream open whose token arrives after the screen was %s',
+    async (_case, leave) => {
+      answerScript = () => [message({ response: 'one ' }), message({ response: 'two' }, 5000)];
+      const letTokenGo = holdToken();
+      const opened = recordStreams();
+      const { navigationRef } = await openAnswer('Slow question?');
+      await act(async () => leave(navigationRef));
+      await act(async () => letTokenGo('token'));
+      expect(opened.every((stream) => stream.closed)).toBe(true);
+    },
+  );
+
+  it.each([
+    [
+      'Back after two voices loaded at once',
+      async (ref: NavigationRef) => {
+        await act(async () => fakeAudio.finishLoads());
+        await act(async () => ref.current?.goBack());
+      },
+    ],
+    [
+      'another screen covering it before the loads end',
+      async (ref: NavigationRef) => {
+        await act(async () => ref.current?.dispatch(CommonActions.navigate('Other')));
+        await act(async () => fakeAudio.finishLoads());
+      },
+    ],
+  ])('stops and releases every player after %s', async (_case, leave) => {
+    const { navigationRef } = await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
+    fakeAudio.held = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
+    await waitFor(() => expect(fakeAudio.waiting).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    await leave(navigationRef);
+    expect(fakeAudio.live()).toEqual([]);
+  });
+});
+
+describe('one voice at a time', () => {
+  it('keeps only the player of the latest request when two voices load at once', async () => {
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
+    fakeAudio.held = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
+    await waitFor(() => expect(fakeAudio.waiting).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    expect(fakeAudio.waiting).toHaveLength(2);
+    await act(async () => fakeAudio.finishLoads());
+    const live = fakeAudio.live();
+    expect(live).toHaveLength(1);
+    expect(live[0].address).toMatch(/\/m\.mp3$/);
+    expect(fakeAudio.players.filter((p) => p.playing)).toEqual(live);
+  });
+
+  it('stops the spinner when a known voice fails to load, and shows its toast', async () => {
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
+    fakeAudio.failing.add(`${audioBase}m.mp3`);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
+    await waitFor(() =>
+      expect(fakeAudio.players.some((p) => p.playing && /f\.mp3$/.test(p.address))).toBe(true),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
+    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    await waitFor(() =>
+      expect(
+        (Toast.show as jest.Mock).mock.calls.some(([toast]) =>
+          /^Error loading audio: /.test(toast.text1),
+        ),
+      ).toBe(true),
+    );
+    await waitFor(() => expect(screen.queryByTestId('answer-activity')).toBeNull());
+  });
+
+  it('loads only http and https audio addresses', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerScript = () => [
+      message({ response: 'Text.', audio: 'javascript:alert(1)' }),
+      message({ end: true, audio: 'file:///etc/passwd' }),
+      endEvent,
+    ];
+    await openAnswer('What is ने?', { isMute: false, isFemale: false });
+    await waitFor(() => expect(screen.getByText('Text.')).toBeTruthy());
+    await waitFor(() =>
+      expect(warn.mock.calls.filter(([line]) => /audio address/i.test(String(line)))).toHaveLength(
+        2,
+      ),
+    );
+    expect(fakeAudio.loads).toEqual([]);
+  });
+});
+
+describe('an answer that could not be loaded', () => {
+  const failed = 'The answer could not be loaded.';
+  it.each([
+    [
+      'HTTP 500 with a JSON body',
+      () => ({ status: 500, body: '{"success":false,"message":"down"}' }),
+    ],
+    ['HTTP 502 with a page', () => ({ status: 502, body: '<html>Bad gateway</html>' })],
+    ['an end without any text', () => [message({ end: true }), endEvent]],
+  ])('after %s shows a line and Try again, which asks again', async (_case, failure) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = answerScript;
+    answerScript = failure as typeof answerScript;
+    await openAnswer('What is ने?');
+    await waitFor(() => expect(screen.getByText(failed)).toBeTruthy());
+    expect(screen.queryByTestId('loader-overlay')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    answerScript = good;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await answered();
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(streamRequests().map(bodyPrompt)).toEqual([
+      'In Hindi grammar, What is ने?',
+      'In Hindi grammar, What is ने?',
+    ]);
+  });
+
+  it('tries a chosen follow-up again after its answer failed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const good = answerScript;
+    await openAnswer('What is ने?');
+    await answered();
+    answerScript = () => ({ status: 500, body: '' });
+    await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+    await fireEvent.press(await screen.findByText('What is the oblique case?'));
+    await waitFor(() => expect(screen.getByText(failed)).toBeTruthy());
+    expect(screen.getByText('What is the oblique case?')).toBeTruthy();
+    answerScript = good;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await answered();
+    const [, followUp, retried] = streamRequests().map(bodyPrompt);
+    expect(followUp).toMatch(/What is the oblique case\?\n\n$/);
+    expect(retried).toBe(followUp);
+  });
+});
+
+describe('follow-up questions that could not be loaded', () => {
+  const failed = 'The follow-up questions could not be loaded.';
+  it.each<[string, FollowUpReply]>([
+    ['HTTP 500', { status: 500, body: '{"success":false}' }],
+    ['a reply without success', { body: '{"message":"no"}' }],
+    ['questions that are not a list', { body: '{"success":true,"data":{"questions":"a, b"}}' }],
+    ['an empty list', { questions: [] }],
+    ['a list without texts', { questions: [1, null] }],
+  ])(
+    'after %s end the waiting with a line and Try again, which asks again',
+    async (_case, reply) => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      followUps = [reply, { questions: ['- What is the oblique case?'] }];
+      await openAnswer('What is ने?');
+      await answered();
+      await fireEvent.press(screen.getByRole('button', { name: 'DIVE DEEPER' }));
+      await waitFor(() => expect(screen.getByText(failed)).toBeTruthy());
+      expect(screen.queryByTestId('loader-overlay')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(screen.getByText('What is the oblique case?')).toBeTruthy());
+      expect(screen.queryByText(failed)).toBeNull();
+      expect(followUpRequests()).toHaveLength(2);
+    },
+  );
 });
 
 describe('context growth', () => {

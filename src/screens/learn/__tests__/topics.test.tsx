@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Dimensions, Text } from 'react-native';
 import { vs } from 'react-native-size-matters';
 
-import { topicRecords } from '../../../data/topicLibrary';
-import type { ExampleEntry, LearnStackParamList } from '../../../navigation/routes';
+import { topicRecords, type ExampleEntry } from '../../../data/topicLibrary';
+import type { LearnStackParamList } from '../../../navigation/routes';
 import type { SpeechListeners } from '../../../platform/speechRecognizerTypes';
 import { renderWithProviders } from '../../../testing/renderWithProviders';
 import { ExampleQuestions } from '../ExampleQuestions';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { FormatBoldAndHeading } from '../../chat/formatBoldAndHeading';
-import { useAnswerText } from '../useAnswerText';
+import { useAnswerText } from '../answer/useAnswerText';
 
 describe('useAnswerText', () => {
   it('formats only what each render adds and always matches the whole re-format, also after a reset', async () => {

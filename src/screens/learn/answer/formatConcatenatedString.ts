@@ -1,4 +1,4 @@
-import { maxUrlLength } from '../../services/assistantClient';
+import { maxUrlLength } from '../../../services/assistantClient';
 
 /** Drops every "#" and "*", then keeps the last maxUrlLength characters: the oldest part goes first. */
 export function formatConcatenatedString(text: string): string {

@@ -1,28 +1,43 @@
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { Button } from '../../components/Button';
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import { TopicHeader } from '../../components/TopicHeader';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { ListItem } from './ListItem';
-
-export type FollowUp = { id: number; text: string };
+import { Button } from '../../../components/Button';
+import { checkNetworkConnection } from '../../../components/checkNetworkConnection';
+import { TopicHeader } from '../../../components/TopicHeader';
+import { palette } from '../../../config/palette';
+import { texts } from '../../../config/texts';
+import { ListItem } from '../ListItem';
+import type { FollowUp } from './followUps';
+import { LoadFailure } from './LoadFailure';
 
 export type DiveDeeperProps = {
   visibility?: boolean;
   setVisibility: (visible: boolean) => void;
   list: FollowUp[];
   onPress: (question: string) => void;
+  /** The list could not be loaded: the window says so and offers to ask again. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
-export function DiveDeeper({ visibility = false, setVisibility, list, onPress }: DiveDeeperProps) {
+export function DiveDeeper(props: DiveDeeperProps) {
+  const { visibility = false, setVisibility, list, onPress, failed = false, onRetry } = props;
   const choose = async (text: string) => {
     if (!(await checkNetworkConnection(true))) return;
     onPress(text);
     setVisibility(false);
   };
+  const empty =
+    failed && onRetry ? (
+      <LoadFailure text={texts.followUpsNotLoaded} onRetry={onRetry} />
+    ) : (
+      <ActivityIndicator
+        size={20}
+        color={palette.orange}
+        style={styles.waiting}
+        accessibilityLabel="Loading the follow-up questions"
+      />
+    );
   return (
     <Modal
       visible={visibility}
@@ -38,6 +53,7 @@ export function DiveDeeper({ visibility = false, setVisibility, list, onPress }:
             keyExtractor={(item) => String(item.id)}
             style={styles.list}
             contentContainerStyle={styles.listContent}
+            ListEmptyComponent={empty}
             renderItem={({ item }) => (
               <View style={styles.row}>
                 <ListItem
@@ -71,6 +87,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, marginTop: vs(8) },
   listContent: { paddingBottom: vs(15) },
   row: { marginBottom: vs(5) },
+  waiting: { marginTop: vs(16) },
   item: {
     backgroundColor: palette.lightGray,
     shadowColor: palette.black,

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
-import { palette } from '../../config/palette';
-import { fontFamily } from '../../config/fonts';
-import { FormattedText } from '../chat/FormattedText';
-import type { DisplayLine } from '../chat/incrementalFormat';
+import { palette } from '../../../config/palette';
+import { fontFamily } from '../../../config/fonts';
+import { FormattedText } from '../../chat/FormattedText';
+import type { DisplayLine } from '../../chat/incrementalFormat';
 
 /** The answer area: the display lines stacked in order, in a scroll area of its own. */
 export function StreamHandler({ paragraph }: { paragraph: DisplayLine[] }) {
