@@ -638,9 +638,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await ask(page);
       await answered(page);
       const before = await plays();
-      proxy.set(
-        only(isAudio, { kind: 'rewrite', rewrite: (e) => e, pace: { bytes: 4096, gapMs: 50 } }),
-      );
+      proxy.set(only(isAudio, { kind: 'pass', pace: { bytes: 8192, gapMs: 50 } }));
       await button(page, 'Sound off, turn on').click();
       await page.waitForFunction(
         (count) => (window as unknown as { __plays: string[] }).__plays.length > count,

@@ -30,8 +30,11 @@ export type ProxiedRequest = {
 export type Then = 'end' | 'hold' | 'reset';
 
 export type Fault =
-  /** Forwarded to the service and back, streamed as it comes. */
-  | { kind: 'pass' }
+  /**
+   * Forwarded to the service and back, streamed as it comes; with a pace, the service's whole
+   * answer (bytes as they are, audio too) is written slowly instead.
+   */
+  | { kind: 'pass'; pace?: Pace }
   /** The connection is destroyed before any answer. */
   | { kind: 'reset' }
   /** No status line, ever: the connection stays open until the browser gives up. */
@@ -220,7 +223,15 @@ export async function startFaultProxy(): Promise<FaultProxy> {
       case 'pass': {
         const out = upstream(request, url, (reply) => {
           res.writeHead(reply.statusCode ?? 502, reply.headers);
-          reply.pipe(res);
+          if (!fault.pace) return reply.pipe(res);
+          const { pace } = fault;
+          const parts: Buffer[] = [];
+          reply.on('data', (part: Buffer) => parts.push(part));
+          reply.on('end', () => {
+            void writeAll(res, [Buffer.concat(parts)], pace).then((ok) => {
+              if (ok) res.end();
+            });
+          });
         });
         out.on('error', () => {
           if (!res.headersSent) res.writeHead(502, { 'content-type': 'text/plain' });

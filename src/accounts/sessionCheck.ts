@@ -45,8 +45,8 @@ export type SessionCheckDeps = {
 
 /**
  * Holds the stored record against the SDK's session and drops it when they do not match: the
- * record is removed as at logout (the conversation is kept), a session of another account is
- * signed out, and the user is told once.
+ * record is removed as at logout (the conversation is kept), the SDK's session is signed out,
+ * and the user is told once.
  */
 export async function checkStoredSession(
   deps: SessionCheckDeps,
@@ -59,9 +59,9 @@ export async function checkStoredSession(
   const verdict = judgeSession(deps.store.getState().user.user, session);
   if (verdict === 'keep') return verdict;
   deps.store.dispatch(logoutUser());
-  if (session.kind === 'signedIn') {
-    await deps.signOut().catch((error: unknown) => console.error('Error in signOut:', error));
-  }
+  // Also a session the service refused: the SDK keeps a deleted account as its current user,
+  // and the next guest sign-in would hand that dead account back.
+  await deps.signOut().catch((error: unknown) => console.error('Error in signOut:', error));
   console.warn('The stored account has no live session; it was dropped:', verdict);
   if (verdict === 'dropRegistered') {
     deps.notify(texts.sessionEndedLogin);

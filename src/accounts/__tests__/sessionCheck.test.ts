@@ -70,7 +70,7 @@ describe('acting on the verdict', () => {
       'drops a guest without a session and sends the user to Welcome',
       guest,
       none,
-      ['session:true', `notify:${texts.sessionEndedGuest}`, 'welcome'],
+      ['session:true', 'signOut', `notify:${texts.sessionEndedGuest}`, 'welcome'],
     ],
     [
       'signs out a session of another account',
@@ -82,7 +82,7 @@ describe('acting on the verdict', () => {
       'sends a registered user to the Login screen',
       registered,
       none,
-      ['session:true', `notify:${texts.sessionEndedLogin}`, 'login'],
+      ['session:true', 'signOut', `notify:${texts.sessionEndedLogin}`, 'login'],
     ],
   ])('%s', async (_name, record, session, expected) => {
     const { store, calls, deps } = await setUp(record, session);
