@@ -8,6 +8,7 @@
  * instead of waiting for them in real time.
  */
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -18,6 +19,7 @@ import {
   newViewportPage,
   phonePortrait,
   screenshot,
+  screenshotDir,
 } from './support/browser';
 import { accountCount, wipeAccounts } from './support/emulators';
 import {
@@ -204,7 +206,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         ? button(current, 'DIVE DEEPER')
         : current.getByTestId('question-list').getByRole('button').first();
       if ((await home.isVisible()) && !(await text(current, 'DIVE DEEPER:').isVisible())) return;
-      await screenshot(current, `faults-stuck-${slug(context.name)}`);
+      await shot(current, `faults-stuck-${slug(context.name)}`);
       await current.goto(site.url);
       await getStarted(current);
       await openTopic(current);
@@ -213,6 +215,17 @@ describe('faults between the app and the service (phone portrait)', () => {
         await answered(current);
       }
     };
+
+  /**
+   * A picture of the screen from its top left corner (a page wider than the phone's screen is
+   * scrolled sideways by the clicks); `whole` takes the whole page, for windows drawn over it.
+   */
+  async function shot(page: Page, name: string, whole = false) {
+    await page.evaluate('window.scrollTo(0, 0)');
+    if (whole)
+      await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: true });
+    else await screenshot(page, name);
+  }
 
   /** Waits until the proxy has seen a request that `pick` picks, after the first `from`. */
   const requestSeen = (pick: (request: { method: string; url: URL }) => boolean, from: number) =>
@@ -223,11 +236,11 @@ describe('faults between the app and the service (phone portrait)', () => {
   const FOLLOW_UPS_FAILED = 'The follow-up questions could not be loaded.';
 
   /** The answer failed before its first piece: toast, the line under the heading, Try again. */
-  async function answerFailed(page: Page, toastWords: string | RegExp, shot: string) {
+  async function answerFailed(page: Page, toastWords: string | RegExp, picture: string) {
     await toast(page, toastWords).waitFor({ timeout: BOUND });
     await waitingEnded(page);
     await text(page, ANSWER_FAILED).waitFor({ timeout: BOUND });
-    await screenshot(page, shot);
+    await shot(page, picture);
     // Trying again, with the fault gone, loads the answer.
     proxy.set();
     await button(page, 'Try again').click();
@@ -362,7 +375,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await waitingEnded(page);
       await controlsUsable(page);
       await text(page, ANSWER_START).waitFor();
-      await screenshot(page, 'faults-stall-pieces-then-nothing');
+      await shot(page, 'faults-stall-pieces-then-nothing');
       await backToQuestions(page);
     });
   });
@@ -424,7 +437,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         proxy.set(only(isAnswerStream, fault));
         await ask(page);
         await answered(page);
-        await screenshot(page, `faults-held-${slug(name)}`);
+        await shot(page, `faults-held-${slug(name)}`);
         await backToQuestions(page);
       });
     }
@@ -445,7 +458,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await waitingEnded(page);
       await controlsUsable(page);
       await text(page, ANSWER_START).waitFor();
-      await screenshot(page, 'faults-held-reset-after-pieces');
+      await shot(page, 'faults-held-reset-after-pieces');
       await backToQuestions(page);
     });
 
@@ -478,7 +491,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       const shown = await page.getByTestId('screen-Answer').filter({ visible: true }).innerText();
       assert.equal(shown.split(ANSWER_START).length - 1, 1, 'no old text in the new answer');
       assert.ok(shown.includes(title));
-      await screenshot(page, 'faults-held-left-mid-stream');
+      await shot(page, 'faults-held-left-mid-stream');
       await backToQuestions(page);
     });
   });
@@ -538,7 +551,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         }
         await text(page, FOLLOW_UPS_FAILED).waitFor({ timeout: BOUND });
         await loader(page).waitFor({ state: 'hidden', timeout: BOUND });
-        await screenshot(page, `faults-follow-ups-${slug(name)}`);
+        await shot(page, `faults-follow-ups-${slug(name)}`, true);
         proxy.set();
         await button(page, 'Try again').click();
         await followUps().first().waitFor({ timeout: BOUND });
@@ -560,7 +573,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await toast(page, 'status code 500').waitFor({ timeout: BOUND });
       await waitingEnded(page);
       await text(page, ANSWER_FAILED).waitFor({ timeout: BOUND });
-      await screenshot(page, 'faults-follow-up-answer-failed');
+      await shot(page, 'faults-follow-up-answer-failed');
       proxy.set();
       await button(page, 'Try again').click();
       await answered(page);
@@ -585,7 +598,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await waitingEnded(page);
       await controlsUsable(page);
       await text(page, ANSWER_START).waitFor();
-      await screenshot(page, 'faults-follow-up-killed-mid-way');
+      await shot(page, 'faults-follow-up-killed-mid-way');
       proxy.set();
     });
   });
@@ -627,7 +640,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         await toast(page, 'Error loading audio').waitFor({ timeout: BOUND });
         await page.getByTestId('answer-activity').waitFor({ state: 'hidden', timeout: BOUND });
         await controlsUsable(page);
-        await screenshot(page, `faults-audio-${slug(name)}`);
+        await shot(page, `faults-audio-${slug(name)}`);
         await button(page, 'Sound on, mute').click();
         proxy.set();
         await backToQuestions(page);
@@ -645,7 +658,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         before,
         { timeout: 60_000 },
       );
-      await screenshot(page, 'faults-audio-slow');
+      await shot(page, 'faults-audio-slow');
       await button(page, 'Sound on, mute').click();
       proxy.set();
       await backToQuestions(page);
@@ -661,7 +674,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       const question = page.getByTestId('question-list').getByRole('button').first();
       await question.click();
       await toast(page, 'A network error').waitFor({ timeout: BOUND });
-      await screenshot(page, 'faults-offline');
+      await shot(page, 'faults-offline');
       await page.context().setOffline(false);
       await ask(page);
       await answered(page);
@@ -693,7 +706,7 @@ describe('faults between the app and the service (phone portrait)', () => {
           .filter({ visible: true })
           .first()
           .waitFor({ timeout: BOUND });
-        await screenshot(page, `faults-guest-${slug(name)}`);
+        await shot(page, `faults-guest-${slug(name)}`);
         proxy.set();
         await page.reload();
         await getStarted(page);
@@ -718,10 +731,10 @@ describe('faults between the app and the service (phone portrait)', () => {
     };
 
     /** The toast, then a fresh guest at Get Started whose answer streams. */
-    async function freshGuest(page: Page, shot: string, oldUid: unknown, seeded = false) {
+    async function freshGuest(page: Page, picture: string, oldUid: unknown, seeded = false) {
       await toast(page, 'Your session has ended.').waitFor({ timeout: BOUND });
       await button(page, 'Get Started').waitFor({ timeout: BOUND });
-      await screenshot(page, shot);
+      await shot(page, picture);
       const accounts = await accountCount();
       await getStarted(page);
       assert.equal(await accountCount(), accounts + 1);
@@ -794,7 +807,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       const page = await openApp({ storage: { 'persist:root': record(user) } });
       await toast(page, 'Please log in again.').waitFor({ timeout: BOUND });
       await text(page, /log ?in/i).waitFor({ timeout: BOUND });
-      await screenshot(page, 'faults-session-registered-login');
+      await shot(page, 'faults-session-registered-login');
       assert.equal(await storedUid(page), undefined);
       await page.context().close();
     });
@@ -836,7 +849,7 @@ describe('faults between the app and the service (phone portrait)', () => {
         await openTopic(page);
         await ask(page);
         await answered(page);
-        await screenshot(page, `faults-stored-${slug(name)}`);
+        await shot(page, `faults-stored-${slug(name)}`);
         await page.context().close();
       });
     }
@@ -850,7 +863,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await openTopic(page);
       await ask(page);
       await answered(page);
-      await screenshot(page, 'faults-firestore-killed');
+      await shot(page, 'faults-firestore-killed');
       proxy.set();
       await page.context().close();
     });
