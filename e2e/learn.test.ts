@@ -1,25 +1,48 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhonePage, screenshot } from './support/browser';
+import type { TopicLibrary } from '../src/data/topicLibrary';
+import { searchItems } from '../src/screens/learn/searchItems';
+import {
+  describeEachViewport,
+  launchBrowser,
+  newViewportPage,
+  phoneLandscape,
+  screenshot,
+  shotName,
+} from './support/browser';
 import { wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
+// The web build carries the same library; the test reads it to know what the screens must list.
+const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
+const postpositions = /परसर्ग/;
+const alphabet = /Devanagari Alphabet/;
+const questionSearch = 'में';
+
+function questionsOf(title: RegExp): string[] {
+  const record = library.TessoryMenu.option.find((topic) => title.test(topic.example));
+  assert.ok(record, `a topic ${title} in the library`);
+  return record.examples.example.slice(1).map((entry) => entry._);
+}
+
 // The stack's assistant talks to a scripted model here (see scripts/test.ts), so answers
 // stream in many pieces with a heading and bold text.
-describe('the Learn road against the local stack', () => {
+describeEachViewport('the Learn road against the local stack', (viewport) => {
   let site: StaticSite;
   let browser: Browser;
   let page: Page;
   const audioRequests: string[] = [];
+  const answerRequests: string[] = [];
+  const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
     await wipeAccounts();
     site = await serveStatic(distDir);
     browser = await launchBrowser();
-    page = await newPhonePage(browser);
+    page = await newViewportPage(browser, viewport);
     // Count the audio elements that start playing.
     // A plain script: the test file's own functions are transpiled with helpers the page lacks.
     await page.addInitScript(`
@@ -31,7 +54,9 @@ describe('the Learn road against the local stack', () => {
       };
     `);
     page.on('request', (request) => {
-      if (request.url().includes('/audio/')) audioRequests.push(request.url());
+      const url = request.url();
+      if (url.includes('/audio/')) audioRequests.push(url);
+      if (url.includes('_a=getData') && url.includes('stream=true')) answerRequests.push(url);
     });
   });
 
@@ -44,31 +69,83 @@ describe('the Learn road against the local stack', () => {
     page.getByRole('button', { name }).filter({ visible: true }).first();
   const text = (value: string | RegExp) => page.getByText(value).filter({ visible: true }).first();
   const search = () => page.getByPlaceholder('Search').filter({ visible: true }).first();
+  const questionRows = () => page.getByTestId('question-list').getByRole('button');
+  const labels = () =>
+    questionRows().evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+
+  /** Waits until the answer has stopped arriving: DIVE DEEPER is enabled again. */
+  const answerDone = () =>
+    page.waitForFunction(
+      () =>
+        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
+        'true',
+      undefined,
+      { timeout: 30000 },
+    );
+
+  /**
+   * The footer (spinner, DIVE DEEPER, voices and mute) is on the screen, above the tab bar: at
+   * once on a screen high enough for the page, after scrolling the page on a low one.
+   */
+  async function footerAboveTabBar() {
+    const footer = page.getByTestId('answer-footer').filter({ visible: true }).first();
+    if (viewport === phoneLandscape) await footer.scrollIntoViewIfNeeded();
+    const box = await footer.boundingBox();
+    const tabs = await page.getByRole('tab').filter({ visible: true }).first().boundingBox();
+    const bar = await page.getByRole('tablist').filter({ visible: true }).first().boundingBox();
+    assert.ok(box && tabs, 'the footer and the tab bar are drawn');
+    const barTop = Math.min(bar?.y ?? tabs.y, tabs.y);
+    assert.ok(box.y >= 0, `the footer starts on the screen (at ${box.y})`);
+    assert.ok(
+      box.y + box.height <= barTop + 0.5,
+      `the footer ends at ${box.y + box.height}, the tab bar starts at ${barTop}`,
+    );
+  }
 
   it('opens a topic and narrows its questions with the search', async () => {
     await page.goto(site.url);
-    await button('Get Started').click();
+    await button('Get Started').click({ timeout: 20000 });
     await search().waitFor({ timeout: 20000 });
-    const first = await page.getByRole('button').filter({ visible: true }).allInnerTexts();
-    assert.ok(first.length > 4);
-    await search().fill('postposition');
-    await button('Postpositions (परसर्ग)').waitFor();
-    await screenshot(page, '20-topics-search');
-    await search().fill('');
-    await button('The Devanagari Alphabet and Its Pronunciation (वर्णमाला)').waitFor();
-    await search().fill('postposition');
-    await button('Postpositions (परसर्ग)').click();
+    // The grid starts with the library's first topic, and every tab is there.
+    await page.getByTestId('topic-grid').getByRole('button', { name: alphabet }).first().waitFor();
+    for (const tab of [/^Learn/, /^AI/, /^Correct/])
+      await page.getByRole('tab', { name: tab }).waitFor();
 
-    await text('Postpositions (परसर्ग)').waitFor();
-    const questions = page.getByRole('button').filter({ visible: true });
-    await questions.first().waitFor();
-    await search().fill('में');
-    await page.waitForTimeout(300);
-    await screenshot(page, '21-questions-search');
+    await search().fill('postposition');
+    await button(postpositions).waitFor();
+    await shot('20-topics-search');
+    await search().fill('');
+    await button(alphabet).waitFor();
+    await search().fill('postposition');
+    await button(postpositions).click();
+
+    await text(postpositions).waitFor();
+    const all = questionsOf(postpositions);
+    await questionRows().first().waitFor();
+    const narrowed = searchItems(
+      questionSearch,
+      all.map((question) => ({ text: question })),
+    ).map((item) => item.text);
+    assert.ok(narrowed.length > 0 && narrowed.length < all.length);
+    await search().fill(questionSearch);
+    // The list draws its rows lazily: the first ones, in the ranked order, and none that lacks
+    // the searched text.
+    await page.waitForFunction(
+      ({ first }) =>
+        document
+          .querySelector('[data-testid="question-list"] [role="button"]')
+          ?.getAttribute('aria-label') === first,
+      { first: narrowed[0] },
+      { timeout: 10000 },
+    );
+    const shown = await labels();
+    assert.ok(shown.length >= Math.min(narrowed.length, 10), `${shown.length} rows drawn`);
+    assert.deepEqual(shown, narrowed.slice(0, shown.length));
+    await shot('21-questions-search');
   });
 
   it('streams an answer with a heading and bold text before the stream ends', async () => {
-    const question = page.getByTestId('question-list').getByRole('button').first();
+    const question = questionRows().first();
     const title = (await question.getAttribute('aria-label')) ?? '';
     await question.click();
     await text(title).waitFor({ timeout: 15000 });
@@ -76,28 +153,27 @@ describe('the Learn road against the local stack', () => {
     await text('postpositions').waitFor();
     const busy = await button('DIVE DEEPER').getAttribute('aria-disabled');
     assert.equal(busy, 'true', 'the answer is still streaming');
-    await screenshot(page, '22-answer-streaming');
+    await shot('22-answer-streaming');
     await text(/Ram's friends/).waitFor({ timeout: 20000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-    );
-    await screenshot(page, '23-answer-done');
+    await answerDone();
+    await footerAboveTabBar();
+    await shot('23-answer-done');
   });
 
   it('speaks the answer in the female voice once the sound is on', async () => {
+    const asked = answerRequests.length;
     await button('Female voice').click();
     await button('Sound off, turn on').click();
     await page.waitForFunction(
       () => (window as unknown as { __plays: string[] }).__plays.length > 0,
       undefined,
-      {
-        timeout: 30000,
-      },
+      { timeout: 30000 },
     );
+    const voiceRequests = answerRequests.slice(asked);
+    assert.equal(voiceRequests.length, 1, 'one request for the spoken answer');
+    assert.match(voiceRequests[0], /&audio=true&stream=true&gender=female&/);
     assert.ok(audioRequests.length > 0, 'an audio file was fetched from the service');
-    await screenshot(page, '24-answer-audio');
+    await shot('24-answer-audio');
     await button('Sound on, mute').click();
   });
 
@@ -112,17 +188,62 @@ describe('the Learn road against the local stack', () => {
     await followUp.waitFor({ timeout: 15000 });
     const chosen = (await followUp.getAttribute('aria-label')) ?? '';
     assert.ok(chosen.length > 5 && !chosen.startsWith('-'));
-    await screenshot(page, '25-dive-deeper');
+    await shot('25-dive-deeper');
     await followUp.click();
     await text(chosen).waitFor({ timeout: 15000 });
     await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
-    await screenshot(page, '26-follow-up-answer');
+    await answerDone();
+    await footerAboveTabBar();
+    await shot('26-follow-up-answer');
   });
 
   it('goes back to the questions with the search text kept', async () => {
     await button('Back').click();
     await search().waitFor();
-    assert.equal(await search().inputValue(), 'में');
-    await screenshot(page, '27-back-to-questions');
+    assert.equal(await search().inputValue(), questionSearch);
+    await shot('27-back-to-questions');
+  });
+
+  it('offers to try again when an answer or its follow-ups could not be loaded', async () => {
+    const refuseOnce = (address: string, status: number, body: string) =>
+      page.route(
+        address,
+        (route) =>
+          route.fulfill({
+            status,
+            body,
+            headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'text/html' },
+          }),
+        { times: 1 },
+      );
+    await refuseOnce('**/*_a=getData*', 502, '<html><body>Bad gateway</body></html>');
+    await questionRows().nth(1).click();
+    await text('The answer could not be loaded.').waitFor({ timeout: 15000 });
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+    await footerAboveTabBar();
+    await shot('28-answer-not-loaded');
+    await button('Try again').click();
+    await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
+    await answerDone();
+
+    await refuseOnce('**/*_a=getUpQuestions*', 500, '<html><body>Server error</body></html>');
+    await button('DIVE DEEPER').click();
+    await text('The follow-up questions could not be loaded.').waitFor({ timeout: 15000 });
+    await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
+    await shot('29-follow-ups-not-loaded');
+    await button('Try again').click();
+    const followUp = page
+      .getByLabel('Follow-up questions')
+      .getByRole('button')
+      .filter({ hasNotText: 'Close' })
+      .first();
+    await followUp.waitFor({ timeout: 15000 });
+    const chosen = (await followUp.getAttribute('aria-label')) ?? '';
+    await followUp.click();
+    await text(chosen).waitFor({ timeout: 15000 });
+    await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
+    await answerDone();
+    await button('Back').click();
+    await search().waitFor();
   });
 });

@@ -1,7 +1,7 @@
 import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { useLoader } from '../../app/LoaderProvider';
@@ -69,15 +69,18 @@ export function Answer({ route, navigation }: Props) {
     close();
   }, [close, hide, hideLoader, isShown, navigation, release]);
 
-  const followUp = async (question: string) => {
-    const cleaned = await continueWith(question, current());
-    if (cleaned === undefined) return;
-    lockGate();
-    reset();
-    setHeading(cleaned);
-    showLoader(handleBackPress);
-    startQuestion();
-  };
+  const followUp = useCallback(
+    async (question: string) => {
+      const cleaned = await continueWith(question, current());
+      if (cleaned === undefined) return;
+      lockGate();
+      reset();
+      setHeading(cleaned);
+      showLoader(handleBackPress);
+      startQuestion();
+    },
+    [continueWith, current, handleBackPress, lockGate, reset, showLoader, startQuestion],
+  );
 
   useEffect(startQuestion, [startQuestion]);
 
@@ -105,15 +108,19 @@ export function Answer({ route, navigation }: Props) {
           {heading}
         </Text>
         {stream.failed ? (
-          <LoadFailure text={texts.answerNotLoaded} onRetry={startQuestion} />
-        ) : null}
-        <StreamHandler paragraph={stream.lines} />
+          // In the answer's place, so that the footer keeps its own.
+          <View style={styles.answerArea}>
+            <LoadFailure text={texts.answerNotLoaded} onRetry={startQuestion} />
+          </View>
+        ) : (
+          <StreamHandler paragraph={stream.lines} />
+        )}
         <AnswerFooter
           busy={stream.busy}
           audioLoading={audio.loading}
           muted={audio.muted}
           female={audio.female}
-          onDiveDeeper={() => void dive.open()}
+          onDiveDeeper={dive.open}
           onVoice={audio.chooseVoice}
           onToggleMute={audio.toggleMute}
         />
@@ -124,8 +131,8 @@ export function Answer({ route, navigation }: Props) {
           setVisibility={hide}
           list={dive.list}
           failed={dive.failed}
-          onRetry={() => void dive.retry()}
-          onPress={(question) => void followUp(question)}
+          onRetry={dive.retry}
+          onPress={followUp}
         />
       ) : null}
     </ScreenFrame>
@@ -135,6 +142,7 @@ export function Answer({ route, navigation }: Props) {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   page: { flexGrow: 1, paddingBottom: vs(8) },
+  answerArea: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minHeight: vs(150) },
   heading: {
     fontFamily: fontFamily.bold,
     fontSize: s(19),

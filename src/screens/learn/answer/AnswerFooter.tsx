@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
@@ -14,7 +15,7 @@ import {
 import { palette } from '../../../config/palette';
 import { texts } from '../../../config/texts';
 
-export type AnswerFooterProps = {
+type AnswerFooterProps = {
   /** Messages are arriving: every control waits. */
   busy: boolean;
   audioLoading: boolean;
@@ -25,8 +26,11 @@ export type AnswerFooterProps = {
   onToggleMute: () => void;
 };
 
-/** The activity indicator, DIVE DEEPER and the voice and mute controls, in cells of 1 : 2 : 1. */
-export function AnswerFooter(props: AnswerFooterProps) {
+/**
+ * The activity indicator, DIVE DEEPER and the voice and mute controls, in cells of 1 : 2 : 1.
+ * Memoized: the answer's text commits once a frame while it streams, and the footer need not.
+ */
+export const AnswerFooter = memo(function AnswerFooter(props: AnswerFooterProps) {
   const { busy, audioLoading, muted, female, onDiveDeeper, onVoice, onToggleMute } = props;
   const voice = (chosen: boolean) => () => {
     if (!busy && chosen !== female) onVoice(chosen);
@@ -71,7 +75,7 @@ export function AnswerFooter(props: AnswerFooterProps) {
       </View>
     </View>
   );
-}
+});
 
 function IconControl(props: {
   name: string;

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
@@ -20,7 +21,8 @@ export type DiveDeeperProps = {
   onRetry?: () => void;
 };
 
-export function DiveDeeper(props: DiveDeeperProps) {
+/** The follow-up window; memoized, as the answer under it commits once a frame while it streams. */
+export const DiveDeeper = memo(function DiveDeeper(props: DiveDeeperProps) {
   const { visibility = false, setVisibility, list, onPress, failed = false, onRetry } = props;
   const choose = async (text: string) => {
     if (!(await checkNetworkConnection(true))) return;
@@ -69,7 +71,7 @@ export function DiveDeeper(props: DiveDeeperProps) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: palette.modalBackground },

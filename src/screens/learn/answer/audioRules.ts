@@ -46,7 +46,7 @@ export type AudioStep =
 const loaded = (player: PlayerState) => player === 'idle' || player === 'playing';
 
 /** The play step: play, resume, stop or play again from the start. */
-export function playStep(state: AudioState): AudioStep[] {
+function playStep(state: AudioState): AudioStep[] {
   if (!state.focused || state.muted) return ['clearLoading'];
   // The first player to load after the screen gained focus is held back (see `onNewPlayer`).
   if (state.loading && state.gate === 'open') return [];
@@ -56,7 +56,7 @@ export function playStep(state: AudioState): AudioStep[] {
 }
 
 /** On a mute change, and for each new current player. */
-export function playbackDecision(state: AudioState): AudioStep[] {
+function playbackDecision(state: AudioState): AudioStep[] {
   if (!loaded(state.player)) {
     if (!state.hasAnswer) return [];
     return state.muted ? ['clearLoading'] : ['requestVoice'];
