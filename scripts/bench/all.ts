@@ -4,6 +4,9 @@
  * test-output/bench/<name>.log. The service benchmarks get an Auth emulator of their own, on
  * free ports, so that a running `npm start` is not disturbed.
  *
+ * The Correct tab's tap-to-result benchmark (`scripts/bench/correction.ts`) needs the whole local
+ * stack with a model and is run on its own.
+ *
  *   npm run bench              every benchmark
  *   npm run bench -- format    only those whose names are given
  */
@@ -57,21 +60,26 @@ export const benches: Bench[] = [
     name: 'start-up',
     command: tsx('scripts/bench/startup.ts'),
     figures: (out) => {
-      const rows = [...out.matchAll(/^ {2}Lexivane: (.+?) visible\s+(\S+ ms)/gm)];
+      const rows = [...out.matchAll(/^ {2}Lexivane: (.+?)\s{2,}(\S+ ms)[^\n]*$/gm)];
       const blank = number(out, /^ {2}blank app: text visible\s+(\S+ ms)/m);
       const ratios = out.slice(out.indexOf('Ratios'));
+      const goal = /Goal:.*?within ([\d.]+x)/.exec(out)?.[1];
+      const frames = /^(Every load went .*|Load \d+ .*frame.*)$/m.exec(out)?.[1];
       return [
-        ...rows.map(([, screen, value], index) =>
-          figure('start-up', `${screen} visible (median)`, value, {
+        ...rows.map(([line, screen, value]) =>
+          figure('start-up', `${screen.replace(/ visible$/, '')} (median)`, value, {
             against: blank && `blank app text ${blank}`,
             ratio: number(ratios, new RegExp(`^ {2}${escape(screen)}\\s+([\\d.]+)`, 'm')),
-            goal: index === 0 ? /Goal:.*?within ([\d.]+x)/.exec(out)?.[1] : undefined,
+            goal: line.includes('<- headline') ? goal : undefined,
           }),
         ),
         figure('start-up', 'bundle, gzip -9', number(out, /^ {2}Lexivane\s+(\S+ KiB)/m), {
           ratio: number(ratios, /^ {2}bundle, gzip -9\s+([\d.]+)/m),
           against: 'blank app',
         }),
+        ...(frames
+          ? [figure('start-up', 'frames of every load', frames.replace(/^Every load went /, ''))]
+          : []),
       ];
     },
   },
@@ -137,6 +145,58 @@ export const benches: Bench[] = [
       ),
       figure('library parse', 'library size, gzip -9', number(out, /built file.*?(\S+ KiB) gzip/)),
     ],
+  },
+  {
+    name: 'chat',
+    command: tsx('scripts/bench/chat.ts'),
+    figures: (out) => {
+      const rows = [...out.matchAll(/^(\d+)\s{2,}(\S+ ms)\s+(\S+ ms)\s+(\d+)/gm)];
+      const ratio = /Per piece at (\d+) \/ at (\d+) \(median\): ([\d.]+)/.exec(out);
+      return [
+        ...rows.map(([, earlier, median, p95, writes]) =>
+          figure('chat', `reply piece, ${earlier} earlier messages (median)`, median, {
+            against: `p95 ${p95}, ${writes} writes`,
+          }),
+        ),
+        figure('chat', 'per piece, most / fewest earlier messages', ratio?.[3], {
+          ratio: ratio?.[3],
+          goal: '<= 1.5',
+        }),
+        figure(
+          'chat',
+          'most stored writes in one frame',
+          number(out, /Most writes in one frame: (\d+)/),
+          {
+            goal: '1',
+          },
+        ),
+        figure(
+          'chat',
+          'end of a reply to its state stored',
+          number(out, /stored, slowest: (\S+ ms)/),
+          {
+            goal: 'one frame',
+          },
+        ),
+      ];
+    },
+  },
+  {
+    name: 'correction',
+    command: ['npm', 'run', '--silent', 'bench:correction'],
+    cwd: 'backend/assistant',
+    needsAuth: true,
+    figures: (out) =>
+      [
+        ...out.matchAll(
+          /server that (\S+) response_format[\s\S]*?valid correction JSON: (\d+ of \d+)[^(]*\(([^)]+)\); clear failure envelopes: (\d+)/g,
+        ),
+      ].map(([, server, share, percent, envelopes]) =>
+        figure('correction', `faulty replies made valid (server ${server} the schema)`, share, {
+          against: `${envelopes} clear failures`,
+          ratio: percent,
+        }),
+      ),
   },
   {
     name: 'service latency',

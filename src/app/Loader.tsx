@@ -29,8 +29,13 @@ export function Loader() {
     };
   }, [loading, turn]);
 
+  // A tap always hides the overlay, also when the screen's back action fails.
   const tap = () => {
-    onBackPress?.();
+    try {
+      onBackPress?.();
+    } catch (error) {
+      console.error('Error in the loader back action:', error);
+    }
     hideLoader();
   };
 

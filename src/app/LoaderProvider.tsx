@@ -1,12 +1,4 @@
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
 export type BackAction = () => void;
 
@@ -22,19 +14,13 @@ const LoaderContext = createContext<LoaderContextValue | undefined>(undefined);
 export function LoaderProvider({ children }: { children: ReactNode }) {
   const [loading, setLoading] = useState(false);
   const [onBackPress, setOnBackPress] = useState<BackAction | undefined>(undefined);
-  // A ref mirrors the stored action so that a tap reads the latest one in the same turn.
-  const stored = useRef<BackAction | undefined>(undefined);
 
   const showLoader = useCallback((action?: BackAction) => {
-    if (action) {
-      stored.current = action;
-      setOnBackPress(() => action);
-    }
+    if (action) setOnBackPress(() => action);
     setLoading(true);
   }, []);
 
   const hideLoader = useCallback(() => {
-    stored.current = undefined;
     setOnBackPress(undefined);
     setLoading(false);
   }, []);

@@ -113,6 +113,14 @@ const table = {
   answerNotLoaded: 'The answer could not be loaded.',
   followUpsNotLoaded: 'The follow-up questions could not be loaded.',
   tryAgain: 'Try again',
+  unreadableReply: 'The service sent a reply that could not be read.',
+  streamNotStarted: 'The service did not answer in time. Please try again.',
+  streamStalled: 'The answer stopped arriving. Please try again.',
+  streamNotEvents: 'The service did not send an answer.',
+  sessionEndedGuest: 'Your session has ended. Tap Get Started to continue as a new guest.',
+  sessionEndedLogin: 'Your session has ended. Please log in again.',
+  guestAccountFailed:
+    'The guest account could not be created. Some features will not work until you try again.',
 } as const;
 
 export type TextKey = keyof typeof table;

@@ -1,13 +1,30 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 
+import { startSessionCheck } from '../accounts/sessionCheck';
 import { useAppUsageTracker } from '../accounts/usageTracker';
+import type { AppStore } from '../store/store';
 import { DrawerNavigator } from './DrawerNavigator';
 import { navigationRef } from './navigationRef';
 import { webLinking } from './webLinking';
 
+// Where the session check sends the user once a stored account turned out to have no session.
+const sessionRoutes = {
+  openLogin: () => {
+    if (navigationRef.isReady()) navigationRef.navigate('Auth', { screen: 'Login' });
+  },
+  openWelcome: () => {
+    if (navigationRef.isReady())
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
+  },
+};
+
 export function AppNavigator() {
+  const store = useStore() as AppStore;
   // Counts the time in the foreground for as long as the shell lives.
   useAppUsageTracker();
+  useEffect(() => startSessionCheck(store, sessionRoutes), [store]);
   // No saved state: every launch starts at "Welcome", except in a browser, where the address
   // names the screen.
   return (

@@ -2,6 +2,7 @@ import { create } from 'axios';
 
 import { appName, flavorId } from '../config/flavor';
 import { settings } from '../config/settings';
+import { texts } from '../config/texts';
 import { sessionCookieHeader } from '../platform/sessionCookie';
 
 /** The assistant service's base address; its path is /api/Lexivane/. */
@@ -65,6 +66,56 @@ export type RequestError = {
   code?: string;
 };
 
+/** The code of the failure form that stands for a reply which is not a reply envelope. */
+export const UNREADABLE_REPLY = 'ERR_UNREADABLE_REPLY';
+
+/**
+ * The reply as an envelope when it is a JSON object with `success`; anything else (`null`, a
+ * number, a list, a text such as an HTML page, an object without `success`) is a failure, so that
+ * every caller's `success` check holds.
+ */
+export function asEnvelope<Data>(body: unknown): ReplyEnvelope<Data> | RequestError {
+  if (body && typeof body === 'object' && !Array.isArray(body) && 'success' in body) {
+    return body as ReplyEnvelope<Data>;
+  }
+  const own = (body as { message?: unknown } | null)?.message;
+  return {
+    message: typeof own === 'string' && own !== '' ? own : texts.unreadableReply,
+    code: UNREADABLE_REPLY,
+  };
+}
+
+type UnauthorizedListener = () => void;
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
+/**
+ * Listens for the service refusing a request with 401 (no token, or one it does not accept);
+ * returns the function that stops listening. The session check uses it.
+ */
+export function onUnauthorized(listener: UnauthorizedListener): () => void {
+  unauthorizedListeners.add(listener);
+  return () => unauthorizedListeners.delete(listener);
+}
+
+/** Tells the listeners that the service answered 401. */
+export function reportUnauthorized(): void {
+  unauthorizedListeners.forEach((listener) => {
+    try {
+      listener();
+    } catch (error) {
+      console.error('Error in an unauthorized listener:', error);
+    }
+  });
+}
+
+/** A failed request as its failure form; a 401 from the service is reported on the way. */
+export function requestFailure(error: unknown): RequestError {
+  if ((error as { response?: { status?: number } } | null)?.response?.status === 401) {
+    reportUnauthorized();
+  }
+  return error as RequestError;
+}
+
 /** Sends one plain POST. Never rejects: a failure resolves to the client's error object. */
 export async function getData<Data = Record<string, unknown>>(
   query: string,
@@ -73,9 +124,9 @@ export async function getData<Data = Record<string, unknown>>(
 ): Promise<ReplyEnvelope<Data> | RequestError> {
   try {
     const reply = await client.post(query, body, { headers: requestHeaders(sessionId) });
-    return reply.data as ReplyEnvelope<Data>;
+    return asEnvelope<Data>(reply.data);
   } catch (error) {
-    return error as RequestError;
+    return requestFailure(error);
   }
 }
 

@@ -133,3 +133,34 @@ export async function hasCurrentUser(): Promise<boolean> {
 export async function signOutUser(): Promise<void> {
   await (await getAuthInstance()).signOut();
 }
+
+/** The SDK's own session: who it has signed in, nobody, or unknown when it cannot tell. */
+export type SdkSession =
+  { kind: 'none' } | { kind: 'signedIn'; uid: string; isAnonymous: boolean } | { kind: 'unknown' };
+
+// What the SDK answers, on a token refresh, for an account that is gone on the server.
+const goneAccountCodes = new Set([
+  'auth/user-not-found',
+  'auth/user-disabled',
+  'auth/user-token-expired',
+  'auth/invalid-user-token',
+  // The Auth emulator's answer to the refresh token of a deleted account.
+  'auth/invalid-refresh-token',
+]);
+
+/**
+ * The session the SDK restored. With `confirm`, a fresh ID token is asked for first, so that an
+ * account deleted or disabled on the server counts as no session; a failure that says nothing
+ * about the account (no network, the SDK not loaded) is `unknown`.
+ */
+export async function sdkSession(confirm = false): Promise<SdkSession> {
+  try {
+    const user = (await getAuthInstance()).currentUser;
+    if (!user) return { kind: 'none' };
+    if (confirm) await user.getIdToken(true);
+    return { kind: 'signedIn', uid: user.uid, isAnonymous: user.isAnonymous };
+  } catch (error) {
+    const { code } = toAuthFailure(error);
+    return goneAccountCodes.has(code) ? { kind: 'none' } : { kind: 'unknown' };
+  }
+}

@@ -2,18 +2,53 @@ import axios, { type CancelTokenSource } from 'axios';
 
 import { showErrorToast } from '../components/toast';
 import { flavorId } from '../config/flavor';
+import { texts } from '../config/texts';
 import {
+  asEnvelope,
   chatQuery,
   client,
   followUpQuery,
   HOST,
+  reportUnauthorized,
+  requestFailure,
   requestHeaders,
+  UNREADABLE_REPLY,
   type ReplyEnvelope,
   type RequestError,
 } from './assistantClient';
-import { openEventStream, type StreamEvent, type StreamHandle } from './eventStream';
+import {
+  defaultStreamTimeouts,
+  openEventStream,
+  type StreamEvent,
+  type StreamHandle,
+  type StreamTimeouts,
+} from './eventStream';
 
 export type { StreamHandle } from './eventStream';
+
+/** How long the app waits on the service before a stream or a follow-up request has failed. */
+export type WaitLimits = StreamTimeouts & { followUpMs: number };
+
+export const defaultWaitLimits: WaitLimits = { ...defaultStreamTimeouts, followUpMs: 30_000 };
+
+let limits: WaitLimits = defaultWaitLimits;
+
+/** Replaces some of the limits (tests use short ones); returns what puts the old ones back. */
+export function setWaitLimits(changed: Partial<WaitLimits>): () => void {
+  const before = limits;
+  limits = { ...limits, ...changed };
+  return () => {
+    limits = before;
+  };
+}
+
+const open = (url: string, sessionId: string, body: string, onEvent: (e: StreamEvent) => void) =>
+  openEventStream(url, { headers: requestHeaders(sessionId), body }, onEvent, limits);
+
+/** A refused token ends the stream like any failure; the session check is told as well. */
+function reportRefusal(event: StreamEvent) {
+  if (event.type === 'error' && event.status === 401) reportUnauthorized();
+}
 
 /** One message of a stream; every field optional. */
 export type StreamMessage = { response?: string; reponse?: string; end?: boolean; audio?: string };
@@ -64,6 +99,7 @@ export async function chatAnswer(
           showErrorToast(`Error in chatAnswer API:: ${JSON.stringify(event)}`, 'bottom', 1);
           setTyping(false);
           onFinish();
+          reportRefusal(event);
           return;
         case 'end':
           setTyping(false);
@@ -74,7 +110,7 @@ export async function chatAnswer(
           return;
       }
     };
-    handle = openEventStream(url, { headers: requestHeaders(sessionId), body }, onEvent);
+    handle = open(url, sessionId, body, onEvent);
     setTyping(true);
     return handle;
   } catch (error) {
@@ -116,6 +152,7 @@ export async function getAnswer<PassThrough>(
           setAudioLoading(false);
           setBusy(false);
           onError?.();
+          reportRefusal(event);
           return;
         case 'end':
           setAudioLoading(false);
@@ -126,7 +163,7 @@ export async function getAnswer<PassThrough>(
           return;
       }
     };
-    handle = openEventStream(url, { headers: requestHeaders(sessionId), body }, onEvent);
+    handle = open(url, sessionId, body, onEvent);
     return handle;
   } catch (error) {
     showErrorToast(`Error in catch in getAnswer API: ${asText(error)}`, 'bottom', 1);
@@ -144,12 +181,19 @@ let cancelSource: CancelTokenSource = cancelTokens.source();
 
 export type FollowUpData = { questions?: string[] };
 
+/** The code of the failure form of a follow-up request that took longer than its bound. */
+export const FOLLOW_UPS_TIMED_OUT = 'ETIMEDOUT';
+
 export async function getDiveDeeper(
   count: number,
   prompt: string,
   sessionId: string,
   fuid: string,
 ): Promise<ReplyEnvelope<FollowUpData> | RequestError> {
+  // A timer of the app's own (not the HTTP client's) bounds the request, so that it runs on the
+  // same clock as everything else the screen waits for.
+  const bound = new AbortController();
+  const timer = setTimeout(() => bound.abort(), limits.followUpMs);
   try {
     const reply = await client.post(
       followUpQuery(count, fuid, sessionId),
@@ -157,14 +201,35 @@ export async function getDiveDeeper(
       {
         headers: requestHeaders(sessionId),
         cancelToken: cancelSource.token,
+        signal: bound.signal,
       },
     );
-    return reply.data as ReplyEnvelope<FollowUpData>;
-  } catch (error) {
+    const envelope = asEnvelope<FollowUpData>(reply.data);
+    // A successful reply must carry its list; without one it is as unreadable as no envelope.
+    const failed: RequestError | undefined =
+      envelope.success !== true
+        ? undefined
+        : Array.isArray(envelope.data?.questions)
+          ? undefined
+          : { message: texts.unreadableReply, code: UNREADABLE_REPLY };
+    if (failed || envelope.success === undefined) {
+      const { message, code } = (failed ?? envelope) as RequestError;
+      console.error('error in getDiveDeeper : ', { message, code });
+    }
+    return failed ?? envelope;
+  } catch (caught) {
+    const error: RequestError = bound.signal.aborted
+      ? {
+          message: `The follow-up questions took longer than ${limits.followUpMs / 1000} s.`,
+          code: FOLLOW_UPS_TIMED_OUT,
+        }
+      : requestFailure(caught);
     // The error's request address carries the ID token; only its message and code are logged.
-    const { message, code } = error as RequestError;
+    const { message, code } = error;
     console.error('error in getDiveDeeper : ', { message, code });
-    return error as RequestError;
+    return error;
+  } finally {
+    clearTimeout(timer);
   }
 }
 

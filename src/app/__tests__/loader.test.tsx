@@ -61,6 +61,22 @@ describe('loader', () => {
     expect(action).not.toHaveBeenCalled();
   });
 
+  it('hides on a tap even when the stored action throws, and logs the failure', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mount();
+    const failure = new Error('the screen is gone');
+    await act(async () =>
+      loader.showLoader(() => {
+        throw failure;
+      }),
+    );
+    await fireEvent.press(screen.getByTestId('loader-overlay'));
+    expect(screen.getByText('hidden')).toBeTruthy();
+    expect(loader.onBackPress).toBeUndefined();
+    expect(logged).toHaveBeenCalledWith('Error in the loader back action:', failure);
+    logged.mockRestore();
+  });
+
   it('refuses to work outside its provider', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     function Outside() {

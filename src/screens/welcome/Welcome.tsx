@@ -9,6 +9,7 @@ import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
 import { SubHeader } from '../../components/SubHeader';
+import { showWarningToast } from '../../components/toast';
 import { WelcomeCard } from '../../components/WelcomeCard';
 import { fontFamily } from '../../config/fonts';
 import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/iconNames';
@@ -48,6 +49,9 @@ export function Welcome() {
         const outcome = await guestLogin();
         if (isAuthFailure(outcome)) console.error('Error in guestLogin:', outcome.code);
         else saveLocalData(outcome.record, store);
+        // The tabs still open; the user is told why the requests there will fail.
+        if (isAuthFailure(outcome) || !outcome.record?.uid)
+          showWarningToast(texts.guestAccountFailed);
       } finally {
         // Also after a failure, so the button can be tried again.
         setDisabled(false);

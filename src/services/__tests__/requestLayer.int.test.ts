@@ -9,6 +9,9 @@ let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let api: Client;
 let streams: Streams;
 let holdFollowUps = false;
+/** When set, the next plain reply is this raw body (with this status and type), or a reset. */
+let rawReply:
+  { body?: string; type?: string; status?: number; reset?: boolean; hold?: boolean } | undefined;
 
 const json = (res: ServerResponse, value: unknown) => {
   res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -20,6 +23,17 @@ const reply: Parameters<typeof startRecordingServer>[0] = async (request, res) =
     res.writeHead(200, { 'Content-Type': 'text/event-stream' });
     res.write('data: {"response":"नमस्ते","end":true}\n\nevent: end\ndata: {}\n\n');
     res.end();
+    return;
+  }
+  if (rawReply) {
+    const { body = '', type = 'application/json', status = 200, reset, hold } = rawReply;
+    if (hold) return;
+    if (reset) {
+      res.socket?.destroy();
+      return;
+    }
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
     return;
   }
   if (request.url.includes('getUpQuestions') && holdFollowUps) await pause(400);
@@ -39,9 +53,17 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   holdFollowUps = false;
+  rawReply = undefined;
 });
 
 const sid = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** Waits for a condition, checked every few milliseconds, for at most 10 s. */
+async function until(condition: () => boolean) {
+  for (const started = Date.now(); !condition(); await pause(5)) {
+    if (Date.now() - started > 10000) throw new Error('The condition never held.');
+  }
+}
 const last = () => server.requests[server.requests.length - 1];
 
 describe('request layer on the wire', () => {
@@ -126,7 +148,89 @@ describe('request layer on the wire', () => {
     const result = await api.getData('?_a=getData', '{}', sid);
     expect(result.success).toBeUndefined();
     expect(typeof result.message).toBe('string');
-    server = await startRecordingServer(reply);
+    // The same port again, so that the modules loaded above keep their address.
+    server = await startRecordingServer(reply, Number(new URL(server.base).port));
+  });
+});
+
+describe('replies that are not a reply envelope', () => {
+  it.each([
+    ['null', 'null'],
+    ['a number', '42'],
+    ['a list', '[{"success":true}]'],
+    ['a text', '"fine"'],
+    ['an HTML page', '<html><body>Bad gateway</body></html>'],
+    ['an object without success', '{"data":{"response":"x"}}'],
+  ])('resolve to the failure form for %s', async (_name, body) => {
+    rawReply = { body, type: body.startsWith('<') ? 'text/html' : 'application/json' };
+    for (const result of [
+      await api.getData('?_a=getData', '{}', sid),
+      await api.correctPhrase('x', 'T', 'U', sid),
+    ]) {
+      expect(result).toEqual({ message: expect.any(String), code: api.UNREADABLE_REPLY });
+      expect(result.success).toBeUndefined();
+    }
+  });
+
+  it('keeps the service message of an object without success', async () => {
+    rawReply = { body: '{"message":"Not today."}' };
+    expect((await api.getData('?', '{}', sid)).message).toBe('Not today.');
+  });
+
+  it('passes a failure envelope on as it came', async () => {
+    rawReply = { body: '{"success":false,"message":"Try later."}' };
+    expect(await api.getData('?', '{}', sid)).toEqual({ success: false, message: 'Try later.' });
+  });
+});
+
+describe('follow-up requests that fail', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['HTTP 500', { status: 500, body: '{"success":false,"message":"Broken."}' }],
+    ['an HTML page', { type: 'text/html', body: '<html>Maintenance</html>' }],
+    ['questions that are not a list', { body: '{"success":true,"data":{"questions":"Q1?"}}' }],
+    ['no questions at all', { body: '{"success":true,"data":{}}' }],
+    ['a connection reset', { reset: true }],
+  ])('resolve to the failure form for %s', async (_name, faulty) => {
+    rawReply = faulty;
+    const result = await streams.getDiveDeeper(10, 'p', sid, 'F');
+    expect(result.success).toBeUndefined();
+    expect(typeof result.message).toBe('string');
+    expect(result.data).toBeUndefined();
+  });
+
+  it('count as failed when they take longer than their bound', async () => {
+    const restore = streams.setWaitLimits({ followUpMs: 300 });
+    rawReply = { hold: true };
+    const result = await streams.getDiveDeeper(10, 'p', sid, 'F');
+    restore();
+    expect(result).toEqual({
+      message: 'The follow-up questions took longer than 0.3 s.',
+      code: streams.FOLLOW_UPS_TIMED_OUT,
+    });
+  });
+
+  it('keep an empty list as a successful reply', async () => {
+    rawReply = { body: '{"success":true,"data":{"questions":[]}}' };
+    expect((await streams.getDiveDeeper(10, 'p', sid, 'F')).data).toEqual({ questions: [] });
+  });
+});
+
+describe('a token the service refuses', () => {
+  it('is reported by plain and follow-up requests, and only a 401 is', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const refused = jest.fn();
+    const stop = api.onUnauthorized(refused);
+    rawReply = { status: 401, body: '{"success":false,"message":"Please sign in."}' };
+    expect((await api.getData('?', '{}', sid)).success).toBeUndefined();
+    await streams.getDiveDeeper(10, 'p', sid, '');
+    rawReply = { status: 403, body: '{"success":false,"message":"No."}' };
+    await api.getData('?', '{}', sid);
+    stop();
+    jest.restoreAllMocks();
+    expect(refused).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -139,7 +243,7 @@ describe('cancelling follow-up requests', () => {
     const fresh: Streams = require('../streams');
     holdFollowUps = true;
     const pending = fresh.getDiveDeeper(10, 'slow', sid, 'F');
-    await pause(50);
+    await until(() => server.requests.length === 1);
     fresh.cancelRequest();
     const cancelled = await pending;
     expect(cancelled.message).toBe('Request canceled by the user.');
