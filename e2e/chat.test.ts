@@ -10,6 +10,7 @@ import {
   screenshot,
   shotName,
 } from './support/browser';
+import { settledBox } from './support/layout';
 import { wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
@@ -46,18 +47,6 @@ describeEachViewport('the AI tab against the local stack', (viewport) => {
     await button('Get Started').click({ timeout: 30000 });
     await page.getByRole('tab', { name: /^AI/ }).click({ timeout: 20000 });
     await text('AI Grammar Assistant').waitFor();
-  }
-
-  /** Where an element stands once it has stopped moving (the guide slides in). */
-  async function settledBox(locator: Locator) {
-    let last = await locator.boundingBox();
-    for (let tries = 0; tries < 50; tries += 1) {
-      await page.waitForTimeout(100);
-      const next = await locator.boundingBox();
-      if (JSON.stringify(next) === JSON.stringify(last)) return next;
-      last = next;
-    }
-    throw new Error('the element kept moving');
   }
 
   /** The top edges of the bubbles holding these texts, top to bottom on the screen. */

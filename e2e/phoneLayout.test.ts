@@ -13,7 +13,13 @@ import {
   shotName,
   type TestViewport,
 } from './support/browser';
-import { assertAbove, assertCentred, assertFitsScreen, assertInsideScreen } from './support/layout';
+import {
+  assertAbove,
+  assertCentred,
+  assertFitsScreen,
+  assertInsideScreen,
+  settledBox,
+} from './support/layout';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
 const TOPIC = 'Postpositions (परसर्ग)';
@@ -73,17 +79,6 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
   const path = () => new URL(page.url()).pathname;
 
-  /** Waits until the element's box stops moving (a drawer or modal done sliding in). */
-  async function settled(locator: Locator) {
-    let last = '';
-    for (let round = 0; round < 40; round++) {
-      const now = JSON.stringify(await locator.boundingBox());
-      if (now === last && now !== 'null') return;
-      last = now;
-      await page.waitForTimeout(100);
-    }
-  }
-
   /** The document is no wider than the screen and cannot be panned sideways. */
   async function fitsAndStays(what: string, view: TestViewport = viewport) {
     await assertFitsScreen(page, view, what);
@@ -109,7 +104,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
     await button('Menu').click();
     const greeting = visible(page.getByRole('menuitem', { name: /^Welcome .*!$/ }));
     await greeting.waitFor();
-    await settled(greeting);
+    await settledBox(greeting);
     await fitsAndStays('the open drawer');
     for (const item of [/^Welcome .*!$/, 'Profile', 'Contact support', /^Log (in|out)$/]) {
       await assertInsideScreen(
@@ -135,7 +130,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
     await button('Voice input').click();
     const hide = button('Hide voice input');
     await hide.waitFor();
-    await settled(hide);
+    await settledBox(hide);
     await fitsAndStays('the voice overlay');
     await assertInsideScreen(hide, viewport, 'the overlay microphone');
     await assertCentred(hide, viewport, 'the overlay microphone', { x: true });
@@ -154,7 +149,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
       visible(page.getByRole('alert', { name: title, exact: true }));
     await button('Voice input').click();
     await dialog().waitFor();
-    await settled(dialog());
+    await settledBox(dialog());
     await fitsAndStays('the permission dialog');
     await assertInsideScreen(dialog(), viewport, 'the permission dialog');
     await assertCentred(dialog(), viewport, 'the permission dialog');
@@ -223,7 +218,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
       await visible(page.getByTestId('question-list').getByRole('button')).click();
       const loader = visible(page.getByTestId('loader-overlay'));
       await loader.waitFor();
-      await settled(loader);
+      await settledBox(loader);
       await fitsAndStays('the loader');
       await assertInsideScreen(loader, viewport, 'the loader overlay');
       await assertCentred(loader.locator('img').first(), viewport, 'the turning icon');
@@ -277,7 +272,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
     await visible(window.getByRole('button').filter({ hasNotText: 'Close' })).waitFor({
       timeout: 30000,
     });
-    await settled(window);
+    await settledBox(window);
     await fitsAndStays('the Dive Deeper window');
     await assertInsideScreen(window, viewport, 'the Dive Deeper window');
     await assertCentred(window, viewport, 'the Dive Deeper window', { x: true });

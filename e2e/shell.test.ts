@@ -10,7 +10,7 @@ import {
   screenshot,
   shotName,
 } from './support/browser';
-import { assertFitsScreen } from './support/layout';
+import { assertFitsScreen, settledBox } from './support/layout';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
 /** The app's shell: the script of its own that the page asks for after its entry script. */
@@ -63,8 +63,7 @@ describeEachViewport('app shell in the browser', (viewport) => {
       .filter({ visible: true });
     await greeting.waitFor();
     const width = page.viewportSize()?.width ?? 0;
-    await page.waitForTimeout(700); // let the drawer finish sliding in
-    const box = await greeting.boundingBox();
+    const box = await settledBox(greeting);
     assert.ok(box && box.x > width / 2, 'the drawer stands at the right edge');
     await shot('03-drawer');
     await greeting.click();
@@ -75,7 +74,7 @@ describeEachViewport('app shell in the browser', (viewport) => {
     await page.getByRole('button', { name: 'Get Started' }).click();
     for (const tab of ['AI', 'Correct', 'Learn']) {
       await page.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
-      await page.waitForTimeout(200);
+      await page.getByRole('tab', { name: new RegExp(`^${tab}`), selected: true }).waitFor();
       const selected = await page
         .getByRole('tab', { name: new RegExp(`^${tab}`) })
         .getAttribute('aria-selected');

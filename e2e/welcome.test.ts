@@ -10,7 +10,7 @@ import {
   screenshot,
   shotName,
 } from './support/browser';
-import { assertFitsScreen } from './support/layout';
+import { assertFitsScreen, settledBox } from './support/layout';
 import { accountCount, wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
 
@@ -35,9 +35,11 @@ describeEachViewport('Get Started against the local Firebase stack', (viewport) 
     page.getByRole('button', { name: 'Get Started' }).filter({ visible: true });
 
   it('signs a newcomer in as a guest, greying the button meanwhile', async () => {
-    // Hold the sign-up for a moment so the waiting state can be seen.
+    // Hold the sign-up until the waiting state has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/accounts:signUp**', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await held;
       await route.continue();
     });
     await page.goto(site.url);
@@ -47,6 +49,7 @@ describeEachViewport('Get Started against the local Firebase stack', (viewport) 
     assert.equal(await getStarted().getAttribute('aria-disabled'), 'true');
     await screenshot(page, shotName(viewport, '10-get-started-waiting'));
     await assertFitsScreen(page, viewport, 'Welcome while signing in');
+    release();
 
     await page.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 15000 });
     await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).first().click();
@@ -55,7 +58,9 @@ describeEachViewport('Get Started against the local Firebase stack', (viewport) 
       .getByRole('menuitem', { name: 'Welcome guest!' })
       .filter({ visible: true })
       .waitFor();
-    await page.waitForTimeout(600);
+    await settledBox(
+      page.getByRole('menuitem', { name: 'Welcome guest!' }).filter({ visible: true }),
+    );
     await screenshot(page, shotName(viewport, '11-guest-drawer'));
     assert.equal(await accountCount(), 1);
     await page.unroute('**/accounts:signUp**');

@@ -99,3 +99,19 @@ export async function assertAbove(
   );
   return { upper: top, lower: bottom };
 }
+
+/**
+ * Where an element stands once it has stopped moving (a drawer or a modal done sliding in): its
+ * box is read until two reads in a row agree, for at most about five seconds.
+ */
+export async function settledBox(locator: Locator, rounds = 50): Promise<Box> {
+  let last = '';
+  for (let round = 0; round < rounds; round += 1) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return box;
+    last = now;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error('the element kept moving');
+}

@@ -30,8 +30,13 @@ jest.mock('../../platform/launchScreen', () => ({
 // Required here, not imported: the app asks for its shell as soon as its code is loaded.
 const { App } = require('../App') as typeof import('../App');
 
-/** Lets whatever start-up work can go on run; what waits on a test's promise keeps waiting. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets whatever start-up work can go on run to its next wait (turns of the event loop, not a
+ * clock); what waits on a test's promise keeps waiting.
+ */
+const settle = async () => {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+};
 
 const welcomeShown = () =>
   waitFor(() => expect(screen.getByText('Get Started')).toBeTruthy(), { timeout: 10000 });
