@@ -708,7 +708,8 @@ describe('faults between the app and the service (phone portrait)', () => {
           .waitFor({ timeout: BOUND });
         await shot(page, `faults-guest-${slug(name)}`);
         proxy.set();
-        await page.reload();
+        // Back to Welcome's address (a reload would keep the tabs the address names).
+        await page.goto(site.url);
         await getStarted(page);
         assert.equal(await accountCount(), accounts + 1);
         await page.context().close();
@@ -769,6 +770,8 @@ describe('faults between the app and the service (phone portrait)', () => {
     it('a session of another uid', async () => {
       const page = await openApp();
       await getStarted(page);
+      // The stored copy follows the store within a frame.
+      await until(async () => typeof (await storedUid(page)) === 'string');
       const mine = await storedUid(page);
       await page.evaluate(() => {
         const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { user: string };

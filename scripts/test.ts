@@ -129,7 +129,14 @@ async function main() {
   const model = await ScriptedModel.start({ pieceDelayMs: 25 });
   const stack = await startStack({
     quiet: true,
-    assistantEnv: { LLM_BASE_URL: model.url, LLM_MODEL: 'scripted' },
+    assistantEnv: {
+      LLM_BASE_URL: model.url,
+      LLM_MODEL: 'scripted',
+      // Every client of the suites is 127.0.0.1, and many of them send bad tokens on purpose:
+      // the per-address limit would answer 429 where a suite expects 401. Its own test runs a
+      // service of its own with the default.
+      BAD_TOKEN_LIMIT_PER_MINUTE: '1000000',
+    },
   });
   try {
     const env = stack.env;
