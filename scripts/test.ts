@@ -141,7 +141,16 @@ async function main() {
   try {
     const env = stack.env;
     // One file at a time: the files share one Auth emulator, and some wipe its accounts.
-    await jest('integration tests', ['--selectProjects', 'integration', '--runInBand'], env);
+    // The suites' own stand-in servers listen where the app under test is told the service is:
+    // a free port, so that two runs on one machine do not meet.
+    const { findFreePort } = (await import('./stack/ports')) as {
+      findFreePort: () => Promise<number>;
+    };
+    const testHost = `http://127.0.0.1:${await findFreePort()}/api/Lexivane/`;
+    await jest('integration tests', ['--selectProjects', 'integration', '--runInBand'], {
+      ...env,
+      LEXIVANE_TEST_HOST: testHost,
+    });
     if (existsSync(path.join(root, 'backend/test')))
       await nodeTests('backend tests', 'backend/test', [], env);
     await nodeTests(
