@@ -790,6 +790,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     it('the account deleted on the server', async () => {
       const page = await openApp();
       await getStarted(page);
+      await until(async () => typeof (await storedUid(page)) === 'string');
       const uid = await storedUid(page);
       await fetch(
         `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:delete`,
