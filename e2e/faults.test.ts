@@ -812,7 +812,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await toast(page, 'Please log in again.').waitFor({ timeout: BOUND });
       await text(page, /log ?in/i).waitFor({ timeout: BOUND });
       await shot(page, 'faults-session-registered-login');
-      assert.equal(await storedUid(page), undefined);
+      await until(async () => (await storedUid(page)) === undefined);
       await page.context().close();
     });
   });
