@@ -12,6 +12,7 @@ import {
 } from './support/browser';
 import { passwordResetCode, resetPasswordWithCode } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { until } from './support/until';
 
 const wait = { timeout: 20000 };
 
@@ -179,11 +180,10 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     await visible(sent).waitFor();
     await shot('26-reset-sent');
 
-    let code: string | undefined;
-    for (let attempt = 0; attempt < 50 && !code; attempt += 1) {
-      code = await passwordResetCode(email);
-      if (!code) await page.waitForTimeout(200);
-    }
+    const code = await until(
+      () => passwordResetCode(email),
+      (found) => Boolean(found),
+    );
     assert.ok(code, 'the emulator holds a reset code for the address');
     await resetPasswordWithCode(code, newPassword);
     await button('Close').click();

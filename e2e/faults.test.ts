@@ -32,6 +32,7 @@ import {
   type Rule,
 } from './support/faultProxy';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { until as untilHolds } from './support/until';
 
 /** How long any waiting may last after a fault, in real time. */
 const BOUND = 20_000;
@@ -876,9 +877,5 @@ describe('faults between the app and the service (phone portrait)', () => {
 
 /** Polls a condition for at most the bound. */
 async function until(condition: () => Promise<boolean>) {
-  const started = Date.now();
-  while (!(await condition())) {
-    if (Date.now() - started > BOUND) throw new Error('The condition did not hold in time.');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await untilHolds(condition, (held) => held, BOUND);
 }

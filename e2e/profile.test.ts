@@ -13,6 +13,7 @@ import {
 } from './support/browser';
 import { accountCount, wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { until } from './support/until';
 
 const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
 const firestoreHost = () => process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
@@ -29,17 +30,6 @@ async function documentUsage(uid: string): Promise<number | undefined> {
   };
   const usage = body.fields?.appUsage;
   return usage ? Number(usage.integerValue ?? usage.doubleValue) : undefined;
-}
-
-/** Polls until the check holds, for at most `timeout` milliseconds. */
-async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, timeout = 15000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (holds(value)) return value;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)} after ${timeout} ms`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 describeEachViewport('Profile, the time in the app and the account deletion', (viewport) => {

@@ -63,12 +63,14 @@ export async function newViewportPage(
   browser: Browser,
   viewport: TestViewport = phonePortrait,
 ): Promise<Page> {
+  const size = { width: viewport.width, height: viewport.height };
+  // Phone emulation: a mobile layout viewport that widens with the page, touch, a dense screen.
+  const phone = { isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+  const desk = { isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
   const context = await browser.newContext({
-    viewport: { width: viewport.width, height: viewport.height },
-    screen: { width: viewport.width, height: viewport.height },
-    deviceScaleFactor: viewport.mobile ? 2 : 1,
-    isMobile: viewport.mobile,
-    hasTouch: viewport.mobile,
+    viewport: size,
+    screen: size,
+    ...(viewport.mobile ? phone : desk),
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));

@@ -102,16 +102,21 @@ export async function assertAbove(
 
 /**
  * Where an element stands once it has stopped moving (a drawer or a modal done sliding in): its
- * box is read until two reads in a row agree, for at most about five seconds.
+ * box is read every two frames until two reads in a row agree.
  */
-export async function settledBox(locator: Locator, rounds = 50): Promise<Box> {
+export async function settledBox(locator: Locator, rounds = 300): Promise<Box> {
   let last = '';
   for (let round = 0; round < rounds; round += 1) {
     const box = await locator.boundingBox();
     const now = JSON.stringify(box);
     if (box && now === last) return box;
     last = now;
-    await locator.page().waitForTimeout(100);
+    // Two frames of the page: the next read sees what the animation drew meanwhile.
+    await locator
+      .page()
+      .evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
   }
   throw new Error('the element kept moving');
 }

@@ -57,7 +57,11 @@ const currentRoute = (ref: Awaited<ReturnType<typeof renderWithProviders>>['navi
 const searchField = () => screen.getByPlaceholderText('Search');
 
 // Screen transitions and the lists' batched drawing finish on timers; let them end inside act.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 50))));
+afterEach(() =>
+  act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  }),
+);
 
 const records = topicRecords();
 const titles = records.map((record) => record.example);
