@@ -63,6 +63,12 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+/** What the phone tells the user when it asks for each permission. */
+export const usage = {
+  microphone: 'Lexivane needs the microphone so that you can speak your questions.',
+  speechRecognition: 'Lexivane turns your speech into text for your questions.',
+};
+
 const config: ExpoConfig = {
   name: 'Lexivane Hindi',
   slug: 'lexivane-hindi',
@@ -76,6 +82,14 @@ const config: ExpoConfig = {
     package: 'com.lexivane.hindi',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#FFA66C' },
     permissions: ['android.permission.RECORD_AUDIO'],
+    // Added by the native template, used by nothing of the app: answers play only in the app,
+    // files stay in its own folders, and nothing draws over other apps or vibrates.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -84,12 +98,22 @@ const config: ExpoConfig = {
       { image: './assets/icon.png', imageWidth: 200, backgroundColor: '#FFFAEB' },
     ],
     'expo-font',
-    'expo-audio',
+    // Answers are played while the app is open only: no background playback, no recording of
+    // its own (speech recognition records).
+    [
+      'expo-audio',
+      {
+        microphonePermission: usage.microphone,
+        recordAudioAndroid: false,
+        enableBackgroundPlayback: false,
+        enableBackgroundRecording: false,
+      },
+    ],
     [
       'expo-speech-recognition',
       {
-        microphonePermission: 'Lexivane needs the microphone so that you can speak your questions.',
-        speechRecognitionPermission: 'Lexivane turns your speech into text for your questions.',
+        microphonePermission: usage.microphone,
+        speechRecognitionPermission: usage.speechRecognition,
       },
     ],
     'expo-mail-composer',

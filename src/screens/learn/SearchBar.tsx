@@ -1,12 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  TextInput,
-  type TextStyle,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
@@ -15,6 +8,7 @@ import { fontFamily } from '../../config/fonts';
 import { MIC, SEARCH } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { noFocusRing } from '../../platform/focusRing';
 
 export type SearchBarProps = {
   /** Called with the field's whole text after every change, typed or spoken. */
@@ -23,11 +17,6 @@ export type SearchBarProps = {
 };
 
 const ICON_SIZE = 22;
-
-// The browser's focus ring drawn inside the rounded bar; the bar's border shows the focus instead.
-// React Native's types know no "none" outline, which react-native-web passes on to the page;
-// phones draw no outline at all.
-const noFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 /** A search field with voice input; it keeps its own text. */
 export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
