@@ -2,9 +2,6 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build-time settings. Everything the app needs from its environment is read here, once, when
 // the bundle is made; the app itself never reads an environment variable or a file at run time.
-const env = (name: string, fallback: string): string => process.env[name] || fallback;
-
-const projectId = env('LEXIVANE_FIREBASE_PROJECT_ID', 'demo-lexivane');
 
 /**
  * The assistant service's base address, checked when the bundle is made: requests are made by
@@ -31,37 +28,100 @@ export function checkedHost(raw: string, firebaseProjectId: string): string {
   return raw;
 }
 
-export const buildSettings = {
-  host: checkedHost(env('LEXIVANE_HOST', 'http://127.0.0.1:8787/api/Lexivane/'), projectId),
-  privacyPolicyUrl: env('LEXIVANE_PRIVACY_POLICY_URL', 'https://lexivane.example.com/privacy'),
-  termsUrl: env('LEXIVANE_TERMS_URL', 'https://lexivane.example.com/terms'),
-  supportEmail: env('LEXIVANE_SUPPORT_EMAIL', 'support@lexivane.example.com'),
-  firebase: {
-    apiKey: env('LEXIVANE_FIREBASE_API_KEY', 'demo-api-key'),
-    authDomain: env('LEXIVANE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
-    projectId,
-    storageBucket: env('LEXIVANE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
-    messagingSenderId: env('LEXIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-    appId: env('LEXIVANE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
-  },
-  // Empty values turn the emulators off (a build against a real Firebase project).
-  emulators: {
-    auth: env(
-      'LEXIVANE_AUTH_EMULATOR',
-      projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : '',
-    ),
-    firestore: env(
-      'LEXIVANE_FIRESTORE_EMULATOR',
-      projectId.startsWith('demo-') ? '127.0.0.1:8080' : '',
-    ),
-    functions: env(
-      'LEXIVANE_FUNCTIONS_EMULATOR',
-      projectId.startsWith('demo-') ? '127.0.0.1:5001' : '',
-    ),
-  },
-};
+type Env = Record<string, string | undefined>;
 
-export type BuildSettings = typeof buildSettings;
+/** The build's settings from its environment; unset and empty values take the defaults. */
+export function readBuildSettings(vars: Env) {
+  const env = (name: string, fallback: string): string => vars[name] || fallback;
+  const projectId = env('LEXIVANE_FIREBASE_PROJECT_ID', 'demo-lexivane');
+  return {
+    host: checkedHost(env('LEXIVANE_HOST', 'http://127.0.0.1:8787/api/Lexivane/'), projectId),
+    privacyPolicyUrl: env('LEXIVANE_PRIVACY_POLICY_URL', 'https://lexivane.example.com/privacy'),
+    termsUrl: env('LEXIVANE_TERMS_URL', 'https://lexivane.example.com/terms'),
+    supportEmail: env('LEXIVANE_SUPPORT_EMAIL', 'support@lexivane.example.com'),
+    firebase: {
+      apiKey: env('LEXIVANE_FIREBASE_API_KEY', 'demo-api-key'),
+      authDomain: env('LEXIVANE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+      projectId,
+      storageBucket: env('LEXIVANE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+      messagingSenderId: env('LEXIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+      appId: env('LEXIVANE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    },
+    // Empty values turn the emulators off (a build against a real Firebase project).
+    emulators: {
+      auth: env(
+        'LEXIVANE_AUTH_EMULATOR',
+        projectId.startsWith('demo-') ? 'http://127.0.0.1:9099' : '',
+      ),
+      firestore: env(
+        'LEXIVANE_FIRESTORE_EMULATOR',
+        projectId.startsWith('demo-') ? '127.0.0.1:8080' : '',
+      ),
+      functions: env(
+        'LEXIVANE_FUNCTIONS_EMULATOR',
+        projectId.startsWith('demo-') ? '127.0.0.1:5001' : '',
+      ),
+    },
+  };
+}
+
+// Addresses that only reach the building machine or an emulator's host: a store build with one
+// of them would talk to nobody's service.
+const localHost =
+  /^(localhost|.*\.localhost|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::1?\]|10\.0\.2\.2|10\.0\.3\.2)$/i;
+
+/** True for a loopback address or one an emulator uses to reach its host. */
+export function isLocalAddress(address: string): boolean {
+  const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `http://${address}`;
+  try {
+    return localHost.test(new URL(withScheme).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What keeps a production build from shipping: a demo Firebase project, or an address of the
+ * service or the emulators that only a development machine answers. Each names its setting.
+ */
+export function releaseFaults(settings: BuildSettings): string[] {
+  const faults: string[] = [];
+  if (settings.firebase.projectId.startsWith('demo-')) {
+    faults.push(
+      `LEXIVANE_FIREBASE_PROJECT_ID is "${settings.firebase.projectId}", a demo project: set the real Firebase project`,
+    );
+  }
+  if (isLocalAddress(settings.host)) {
+    faults.push(
+      `LEXIVANE_HOST is "${settings.host}", a loopback or emulator address: set the service's https address`,
+    );
+  }
+  const emulators = [
+    ['LEXIVANE_AUTH_EMULATOR', settings.emulators.auth],
+    ['LEXIVANE_FIRESTORE_EMULATOR', settings.emulators.firestore],
+    ['LEXIVANE_FUNCTIONS_EMULATOR', settings.emulators.functions],
+  ] as const;
+  for (const [name, value] of emulators) {
+    if (value) faults.push(`${name} is "${value}": a production build uses no emulator`);
+  }
+  return faults;
+}
+
+/** The build profile (eas.json sets it; EAS names the profile it builds too). */
+const profile = process.env.LEXIVANE_BUILD_PROFILE || process.env.EAS_BUILD_PROFILE || '';
+
+export const buildSettings = readBuildSettings(process.env);
+
+if (profile === 'production') {
+  const faults = releaseFaults(buildSettings);
+  if (faults.length > 0) {
+    throw new Error(
+      `This production build would not reach the real backend:\n- ${faults.join('\n- ')}`,
+    );
+  }
+}
+
+export type BuildSettings = ReturnType<typeof readBuildSettings>;
 
 /** What the phone tells the user when it asks for each permission. */
 export const usage = {
