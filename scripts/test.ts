@@ -7,6 +7,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { checkPhoneBuilds } from './phoneBundles';
+
 const root = path.resolve(__dirname, '..');
 const output = path.join(root, 'test-output');
 mkdirSync(output, { recursive: true });
@@ -115,6 +117,7 @@ async function main() {
   await check('types of the backend tests', 'npx', ['tsc', '--noEmit', '-p', 'backend/test']);
   await check('format', 'npx', ['prettier', '--check', '.']);
   await jest('unit and component tests', ['--selectProjects', 'app']);
+  count('phone bundles', await checkPhoneBuilds(root));
 
   const { startStack } = (await import('./stack')) as {
     startStack: (o?: object) => Promise<Stack>;
