@@ -20,3 +20,20 @@ jest.mock('expo-constants', () => {
 jest.mock('./src/platform/audioPlayer', () => require('./src/testing/fakeAudioPlayer'));
 // The phone's speech recognizer cannot run under Jest either; tests drive a fake one.
 jest.mock('./src/platform/speechRecognizer', () => require('./src/testing/fakeSpeechRecognizer'));
+
+// Android's permission dialog cannot run under Jest (React Native ships no mock of it): every
+// permission is granted unless a test answers otherwise.
+jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => {
+  const actual = jest.requireActual('react-native/Libraries/PermissionsAndroid/PermissionsAndroid');
+  const { PERMISSIONS, RESULTS } = actual.default;
+  const permissions = {
+    PERMISSIONS,
+    RESULTS,
+    check: jest.fn(async () => true),
+    request: jest.fn(async () => RESULTS.GRANTED),
+    requestMultiple: jest.fn(async (names: string[]) =>
+      Object.fromEntries(names.map((name) => [name, RESULTS.GRANTED])),
+    ),
+  };
+  return { __esModule: true, default: permissions };
+});

@@ -116,7 +116,7 @@ async function main() {
   ]);
   await check('types of the backend tests', 'npx', ['tsc', '--noEmit', '-p', 'backend/test']);
   await check('format', 'npx', ['prettier', '--check', '.']);
-  await jest('unit and component tests', ['--selectProjects', 'app']);
+  await jest('unit and component tests', ['--selectProjects', 'app', 'android']);
   count('phone bundles', await checkPhoneBuilds(root));
 
   const { startStack } = (await import('./stack')) as {
