@@ -80,10 +80,14 @@ export function openEventStream(
   const controller = new AbortController();
   let closed = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   const stop = () => {
     closed = true;
     clearTimeout(timer);
     controller.abort();
+    // The body is let go of as well: the abort alone need not reach a body already being read
+    // (a phone's streaming fetch), and the pending read then ends at once.
+    reader?.cancel().catch(() => undefined);
   };
   const emit = (event: StreamEvent) => {
     if (!closed) listener(event);
@@ -148,7 +152,7 @@ export function openEventStream(
         }
       },
     });
-    const reader = response.body.getReader();
+    reader = response.body.getReader();
     const decoder = new TextDecoder();
     try {
       for (;;) {
