@@ -10,6 +10,7 @@ import {
 import { s, vs } from 'react-native-size-matters';
 
 import { Button } from '../../components/Button';
+import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
@@ -27,44 +28,46 @@ export function ForgotPassword({ visible, setVisible }: ForgotPasswordProps) {
   };
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <Pressable
-            onPress={close}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-          >
-            <Text style={styles.closeText}>X</Text>
-          </Pressable>
-          <Text style={styles.label} accessibilityRole="header">
-            {` ${texts.resetPassword} `}
-          </Text>
-          <MessageLine message={form.error} />
-          <MessageLine message={form.success} color={palette.parisGreen} />
-          {form.busy ? (
-            <ActivityIndicator size={35} color={palette.orange} testID="reset-spinner" />
-          ) : null}
-          <TextInput
-            style={styles.input}
-            value={form.email}
-            onChangeText={form.changeEmail}
-            placeholder={texts.enterEmail}
-            placeholderTextColor={palette.mediumGray}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            accessibilityLabel={`${texts.resetPassword} ${texts.email}`}
-          />
-          <Button
-            text={texts.resetPassword}
-            buttonTypes="small"
-            disabled={!form.canReset}
-            onPress={() => void form.handleResetPass()}
-          />
+      <KeyboardAvoiding>
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityViewIsModal>
+            <Pressable
+              onPress={close}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
+              <Text style={styles.closeText}>X</Text>
+            </Pressable>
+            <Text style={styles.label} accessibilityRole="header">
+              {` ${texts.resetPassword} `}
+            </Text>
+            <MessageLine message={form.error} />
+            <MessageLine message={form.success} color={palette.parisGreen} />
+            {form.busy ? (
+              <ActivityIndicator size={35} color={palette.orange} testID="reset-spinner" />
+            ) : null}
+            <TextInput
+              style={styles.input}
+              value={form.email}
+              onChangeText={form.changeEmail}
+              placeholder={texts.enterEmail}
+              placeholderTextColor={palette.mediumGray}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              accessibilityLabel={`${texts.resetPassword} ${texts.email}`}
+            />
+            <Button
+              text={texts.resetPassword}
+              buttonTypes="small"
+              disabled={!form.canReset}
+              onPress={() => void form.handleResetPass()}
+            />
+          </View>
         </View>
-      </View>
+      </KeyboardAvoiding>
     </Modal>
   );
 }

@@ -41,7 +41,7 @@ export function Login() {
   };
 
   return (
-    <ScreenFrame testID="screen-Login">
+    <ScreenFrame testID="screen-Login" avoidKeyboard>
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"

@@ -33,7 +33,7 @@ export function Register() {
   const hasScreenBeneath = navigation.getState()?.index !== 0;
 
   return (
-    <ScreenFrame testID="screen-Register">
+    <ScreenFrame testID="screen-Register" avoidKeyboard>
       <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.fill}>
         <ScrollView
           contentContainerStyle={styles.content}

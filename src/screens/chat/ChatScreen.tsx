@@ -95,7 +95,7 @@ export function ChatScreen() {
   );
 
   return (
-    <ScreenFrame testID="screen-AI Grammar Assistant">
+    <ScreenFrame testID="screen-AI Grammar Assistant" avoidKeyboard>
       {landscape ? (
         // A low screen cannot hold the conversation and the input row: the whole screen scrolls.
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scrolled}>

@@ -52,7 +52,7 @@ export function PhraseCorrection() {
   );
 
   return (
-    <ScreenFrame testID="phrase-correction">
+    <ScreenFrame testID="phrase-correction" avoidKeyboard>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <Header onBack={() => navigation.goBack()} menu isDivider />
         <TopicHeader text={texts.phraseCorrection} />

@@ -30,7 +30,7 @@ export function Profile() {
   ];
 
   return (
-    <ScreenFrame testID="screen-Profile">
+    <ScreenFrame testID="screen-Profile" avoidKeyboard>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Header
           menu
