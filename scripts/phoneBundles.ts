@@ -79,6 +79,7 @@ export type IntrospectedConfig = {
         manifest: {
           manifest: {
             'uses-permission'?: ManifestEntry[];
+            queries?: { intent?: { action?: ManifestEntry[] }[] }[];
             application?: { service?: ManifestEntry[] }[];
           };
         };
@@ -120,6 +121,15 @@ export function configFaults(config: IntrospectedConfig): string[] {
   for (const name of unusedAndroidPermissions) {
     if (granted.has(name)) faults.push(`Android: ${name} is asked for`);
   }
+  // Without it Android 11 and later hide the recognition service: speech input is never available.
+  const asksForRecognizer = (android.manifest.manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some((intent) =>
+      (intent.action ?? []).some(
+        (action) => action.$['android:name'] === 'android.speech.RecognitionService',
+      ),
+    ),
+  );
+  if (!asksForRecognizer) faults.push('Android: the speech recognition service is not queried');
   for (const service of android.manifest.manifest.application?.[0]?.service ?? []) {
     if (service.$['android:foregroundServiceType']) {
       faults.push(`Android: the foreground service ${service.$['android:name']} is declared`);

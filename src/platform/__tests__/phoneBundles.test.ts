@@ -52,16 +52,24 @@ describe('the phone bundle checks', () => {
   const permission = (name: string, extra: Record<string, string> = {}) => ({
     $: { 'android:name': `android.permission.${name}`, ...extra },
   });
+  const recognizer = [
+    { intent: [{ action: [{ $: { 'android:name': 'android.speech.RecognitionService' } }] }] },
+  ];
   const config = (
     permissions: ReturnType<typeof permission>[],
     infoPlist: Record<string, unknown>,
     services: { $: Record<string, string> }[] = [],
+    queries: typeof recognizer = recognizer,
   ): IntrospectedConfig => ({
     _internal: {
       modResults: {
         android: {
           manifest: {
-            manifest: { 'uses-permission': permissions, application: [{ service: services }] },
+            manifest: {
+              'uses-permission': permissions,
+              queries,
+              application: [{ service: services }],
+            },
           },
         },
         ios: { infoPlist },
@@ -84,6 +92,11 @@ describe('the phone bundle checks', () => {
       'no microphone',
       config([permission('INTERNET')], usage),
       ['Android: android.permission.RECORD_AUDIO is missing'],
+    ],
+    [
+      'no recognition service visible',
+      config(good, usage, [], []),
+      ['Android: the speech recognition service is not queried'],
     ],
     [
       'an unused permission back',
