@@ -15,6 +15,8 @@ const CALENDAR = 'Days, Months and Dates: the Calendar (तारीख़)';
 const SPELLING = 'Spelling and Punctuation: Standard Forms and विराम चिह्न (वर्तनी)';
 const HONA = 'To Be: the Verb होना (am, is, are, was, were)';
 const ABILITY = 'Ability with सकना (can, be able to)';
+const GREETINGS =
+  'Greetings and Social Phrases (hello, thank you, sorry, please): नमस्ते, धन्यवाद, माफ़ कीजिए';
 const ALPHABET = 'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)';
 
 export type LearnerSearch = { query: string; kind: 'plain' | 'short' | 'romanised' | 'misspelt' };
@@ -32,6 +34,9 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['maybe', 'plain', 'Presumptive Mood (must be, probably): होगा'],
   ['gerund', 'plain', 'Infinitives as Verbal Nouns (to do, doing): the ना-forms'],
   ['indirect speech', 'plain', 'Reported Speech (he said that): उसने कहा कि'],
+  ['goodbye', 'plain', GREETINGS],
+  ['excuse me', 'plain', GREETINGS],
+  ['thanks', 'plain', GREETINGS],
   ['tenses', 'plain', 'Tense and Aspect Overview: How Hindi Verb Forms Fit Together (काल और पक्ष)'],
   ['comma', 'short', SPELLING],
   ['ko', 'short', 'Postposition को (to, for): Dative and Accusative'],
@@ -58,6 +63,8 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['ke paas', 'romanised', 'Possession and Having (I have, to have): के पास, का and को'],
   ['wala', 'romanised', 'Suffix वाला (the one who, -er, about to)'],
   ['aap', 'romanised', 'Honorific Levels and Respect: तू, तुम, आप (formal and informal "you")'],
+  ['namaste', 'romanised', GREETINGS],
+  ['shukriya', 'romanised', GREETINGS],
   ['muhavara', 'romanised', 'Idioms, Proverbs and Sayings (मुहावरे और लोकोक्तियाँ)'],
   ['nahin', 'romanised', NEGATION],
   ['bhi', 'romanised', 'Emphatic Particles (only, also, even): ही, भी and तो'],
