@@ -17,6 +17,8 @@ const HONA = 'To Be: the Verb होना (am, is, are, was, were)';
 const ABILITY = 'Ability with सकना (can, be able to)';
 const GREETINGS =
   'Greetings and Social Phrases (hello, thank you, sorry, please): नमस्ते, धन्यवाद, माफ़ कीजिए';
+const FIXED_POSTPOSITIONS =
+  'Verbs with Fixed Postpositions (meet, trust, wait for): से मिलना, पर भरोसा करना, का इंतज़ार करना';
 const ALPHABET = 'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)';
 
 export type LearnerSearch = { query: string; kind: 'plain' | 'short' | 'romanised' | 'misspelt' };
@@ -37,6 +39,7 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['goodbye', 'plain', GREETINGS],
   ['excuse me', 'plain', GREETINGS],
   ['thanks', 'plain', GREETINGS],
+  ['marry', 'plain', FIXED_POSTPOSITIONS],
   ['tenses', 'plain', 'Tense and Aspect Overview: How Hindi Verb Forms Fit Together (काल और पक्ष)'],
   ['comma', 'short', SPELLING],
   ['ko', 'short', 'Postposition को (to, for): Dative and Accusative'],
@@ -65,6 +68,7 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['aap', 'romanised', 'Honorific Levels and Respect: तू, तुम, आप (formal and informal "you")'],
   ['namaste', 'romanised', GREETINGS],
   ['shukriya', 'romanised', GREETINGS],
+  ['bharosa', 'romanised', FIXED_POSTPOSITIONS],
   ['muhavara', 'romanised', 'Idioms, Proverbs and Sayings (मुहावरे और लोकोक्तियाँ)'],
   ['nahin', 'romanised', NEGATION],
   ['bhi', 'romanised', 'Emphatic Particles (only, also, even): ही, भी and तो'],

@@ -81,6 +81,7 @@ describe('Topics', () => {
       "Postpositions (परसर्ग): Hindi's prepositions",
       'Compound Postpositions (with, after, like): के साथ, के बाद, की तरह',
       'Pronoun and Postposition Contractions (me, him, them): मुझे, उसे, इन्हें',
+      'Verbs with Fixed Postpositions (meet, trust, wait for): से मिलना, पर भरोसा करना, का इंतज़ार करना',
       // After the titles, the topics whose keywords hold the word.
       'Location with में and पर (in, on, at)',
       'Direct and Oblique Cases of Nouns: the Form Before का, को, में (लड़का, लड़के)',
