@@ -19,6 +19,7 @@ const GREETINGS =
   'Greetings and Social Phrases (hello, thank you, sorry, please): नमस्ते, धन्यवाद, माफ़ कीजिए';
 const FIXED_POSTPOSITIONS =
   'Verbs with Fixed Postpositions (meet, trust, wait for): से मिलना, पर भरोसा करना, का इंतज़ार करना';
+const TIME_EXPRESSIONS = 'Time Expressions (for, since, ago, until): दो साल से, दो साल पहले, तक';
 const ALPHABET = 'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)';
 
 export type LearnerSearch = { query: string; kind: 'plain' | 'short' | 'romanised' | 'misspelt' };
@@ -40,6 +41,7 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['excuse me', 'plain', GREETINGS],
   ['thanks', 'plain', GREETINGS],
   ['marry', 'plain', FIXED_POSTPOSITIONS],
+  ['how long', 'plain', TIME_EXPRESSIONS],
   ['tenses', 'plain', 'Tense and Aspect Overview: How Hindi Verb Forms Fit Together (काल और पक्ष)'],
   ['comma', 'short', SPELLING],
   ['ko', 'short', 'Postposition को (to, for): Dative and Accusative'],
@@ -69,6 +71,8 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['namaste', 'romanised', GREETINGS],
   ['shukriya', 'romanised', GREETINGS],
   ['bharosa', 'romanised', FIXED_POSTPOSITIONS],
+  ['kab se', 'romanised', TIME_EXPRESSIONS],
+  ['pehle', 'romanised', TIME_EXPRESSIONS],
   ['muhavara', 'romanised', 'Idioms, Proverbs and Sayings (मुहावरे और लोकोक्तियाँ)'],
   ['nahin', 'romanised', NEGATION],
   ['bhi', 'romanised', 'Emphatic Particles (only, also, even): ही, भी and तो'],
