@@ -91,8 +91,8 @@ describe('the built topic library', () => {
     expect(count('B2').length).toBeGreaterThanOrEqual(5);
   });
 
-  it('holds 105 records numbered upward from 19411 without gaps', () => {
-    expect(records).toHaveLength(105);
+  it('holds 106 records numbered upward from 19411 without gaps', () => {
+    expect(records).toHaveLength(106);
     expect(records.map((record) => record.id)).toEqual(
       records.map((_record, i) => String(19411 + i)),
     );

@@ -20,6 +20,7 @@ const GREETINGS =
 const FIXED_POSTPOSITIONS =
   'Verbs with Fixed Postpositions (meet, trust, wait for): से मिलना, पर भरोसा करना, का इंतज़ार करना';
 const TIME_EXPRESSIONS = 'Time Expressions (for, since, ago, until): दो साल से, दो साल पहले, तक';
+const LETTERS = 'Letters and Messages: Openings, Closings and Polite Forms (प्रिय, आदरणीय, सादर)';
 const ALPHABET = 'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)';
 
 export type LearnerSearch = { query: string; kind: 'plain' | 'short' | 'romanised' | 'misspelt' };
@@ -42,6 +43,8 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['thanks', 'plain', GREETINGS],
   ['marry', 'plain', FIXED_POSTPOSITIONS],
   ['how long', 'plain', TIME_EXPRESSIONS],
+  ['dear', 'plain', LETTERS],
+  ['email', 'plain', LETTERS],
   ['tenses', 'plain', 'Tense and Aspect Overview: How Hindi Verb Forms Fit Together (काल और पक्ष)'],
   ['comma', 'short', SPELLING],
   ['ko', 'short', 'Postposition को (to, for): Dative and Accusative'],
@@ -73,6 +76,8 @@ export const LEARNER_SEARCHES: [LearnerSearch['query'], LearnerSearch['kind'], s
   ['bharosa', 'romanised', FIXED_POSTPOSITIONS],
   ['kab se', 'romanised', TIME_EXPRESSIONS],
   ['pehle', 'romanised', TIME_EXPRESSIONS],
+  ['priya', 'romanised', LETTERS],
+  ['chitthi', 'romanised', LETTERS],
   ['muhavara', 'romanised', 'Idioms, Proverbs and Sayings (मुहावरे और लोकोक्तियाँ)'],
   ['nahin', 'romanised', NEGATION],
   ['bhi', 'romanised', 'Emphatic Particles (only, also, even): ही, भी and तो'],
