@@ -28,7 +28,8 @@ export function TopicOrderControl({
             key={option.order}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked: selected, selected }}
+            // The aria prop reaches the web page too; react-native-web drops accessibilityState.
+            aria-checked={selected}
             onPress={() => onChange(option.order)}
             hitSlop={{ top: 8, bottom: 8 }}
             style={[styles.option, selected && styles.selected]}

@@ -17,11 +17,7 @@ export function searchItems<T extends Searchable>(query: string, items: readonly
 }
 
 /** What a list shows for a search text: everything in its own order while the text is empty. */
-export function onSearch<T extends Searchable>(
-  text: string,
-  fullList: readonly T[],
-  search: (query: string, items: readonly T[]) => T[] = searchItems,
-): readonly T[] {
+export function onSearch<T extends Searchable>(text: string, fullList: readonly T[]): readonly T[] {
   // The text is used as typed: blanks are searched for, not trimmed away.
-  return text === '' ? fullList : search(text, fullList);
+  return text === '' ? fullList : searchItems(text, fullList);
 }

@@ -95,10 +95,8 @@ describe('Topics', () => {
 
   it("shows each card's level and orders the grid by level on request, the search ranking kept", async () => {
     await renderWithProviders(null, { screens: learnScreens('Topics') });
-    const byTitle = screen.getByRole('radio', { name: 'A to Z' });
-    const byLevel = screen.getByRole('radio', { name: 'By level' });
-    expect(byTitle.props.accessibilityState).toMatchObject({ checked: true });
-    expect(byLevel.props.accessibilityState).toMatchObject({ checked: false });
+    const byTitle = screen.getByRole('radio', { name: 'A to Z', checked: true });
+    const byLevel = screen.getByRole('radio', { name: 'By level', checked: false });
     const badges = () =>
       within(screen.getByTestId('topic-grid'))
         .queryAllByTestId('topic-level')
@@ -106,9 +104,8 @@ describe('Topics', () => {
     expect(badges().slice(0, 4)).toEqual(['A1', 'A2', 'A1', 'A2']);
 
     await fireEvent.press(byLevel);
-    expect(screen.getByRole('radio', { name: 'By level' }).props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByRole('radio', { name: 'By level', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'A to Z', checked: false })).toBeTruthy();
     expect(cardTitles().slice(0, 4)).toEqual([
       'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)',
       'Adjective Agreement: How Adjectives Change (अच्छा, अच्छे, अच्छी)',
