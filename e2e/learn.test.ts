@@ -4,7 +4,6 @@ import { after, before, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { TopicLibrary } from '../src/data/topicLibrary';
-import { searchItems } from '../src/screens/learn/searchItems';
 import {
   describeEachViewport,
   launchBrowser,
@@ -21,6 +20,26 @@ const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
 const postpositions = /परसर्ग/;
 const alphabet = /Devanagari Alphabet/;
 const questionSearch = 'में';
+// The first questions of the postpositions topic that hold में, earliest match first.
+const firstQuestionsWithMein = [
+  'What does में से mean in बच्चों में से एक?',
+  'Why is it कल से and not कल में for "from tomorrow"?',
+  'Where did the Hindi postpositions में, को and का come from historically?',
+];
+// A misspelt search finds the topics with a near spelling of the word, titles first.
+const misspelt = 'pronounciation';
+const misspeltFinds = [
+  'Silent अ: Schwa Deletion in Pronunciation',
+  'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)',
+  'Aspirated and Retroflex Consonants: Breathy and Curled-Tongue Sounds (ख, ट, ड़)',
+];
+// Ordered by level, the grid starts with the A1 topics in library order.
+const firstA1Topics = [
+  'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)',
+  'Adjective Agreement: How Adjectives Change (अच्छा, अच्छे, अच्छी)',
+  'Aspirated and Retroflex Consonants: Breathy and Curled-Tongue Sounds (ख, ट, ड़)',
+  'Coordinating Conjunctions (and, but, or): और, लेकिन, या',
+];
 
 function questionsOf(title: RegExp): string[] {
   const record = library.TessoryMenu.option.find((topic) => title.test(topic.example));
@@ -72,6 +91,30 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
   const questionRows = () => page.getByTestId('question-list').getByRole('button');
   const labels = () =>
     questionRows().evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+  const cardLabels = () =>
+    page
+      .getByTestId('topic-grid')
+      .filter({ visible: true })
+      .first()
+      .getByRole('button')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  const orderChoice = (name: string) =>
+    page.getByRole('radio', { name, exact: true }).filter({ visible: true }).first();
+
+  /** Waits until the grid's first cards are these, in this order. */
+  const gridStartsWith = (titles: string[]) =>
+    page.waitForFunction(
+      (expected) => {
+        const grids = [...document.querySelectorAll('[data-testid="topic-grid"]')].filter(
+          (grid) => (grid as HTMLElement).offsetParent !== null,
+        );
+        const cards = grids[0]?.querySelectorAll('[role="button"]') ?? [];
+        const shown = [...cards].slice(0, expected.length).map((c) => c.getAttribute('aria-label'));
+        return JSON.stringify(shown) === JSON.stringify(expected);
+      },
+      titles,
+      { timeout: 10000 },
+    );
 
   /** Waits until the answer has stopped arriving: DIVE DEEPER is enabled again. */
   const answerDone = () =>
@@ -114,19 +157,30 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await search().fill('postposition');
     await button(postpositions).waitFor();
     await shot('20-topics-search');
+    await search().fill(misspelt);
+    await gridStartsWith(misspeltFinds);
+    assert.deepEqual(await cardLabels(), misspeltFinds);
     await search().fill('');
     await button(alphabet).waitFor();
+
+    // The grid ordered by level, each card showing its level, and back to the library's order.
+    assert.equal(await orderChoice('A to Z').getAttribute('aria-checked'), 'true');
+    await orderChoice('By level').click();
+    await gridStartsWith(firstA1Topics);
+    assert.equal(await orderChoice('By level').getAttribute('aria-checked'), 'true');
+    assert.equal(await orderChoice('A to Z').getAttribute('aria-checked'), 'false');
+    const firstCard = page.getByTestId('topic-grid').filter({ visible: true }).first();
+    assert.equal(await firstCard.getByTestId('topic-level').first().textContent(), 'A1');
+    await shot('20b-topics-by-level');
+    await orderChoice('A to Z').click();
+    await gridStartsWith([firstA1Topics[0], 'Ability with सकना (can, be able to)']);
     await search().fill('postposition');
     await button(postpositions).click();
 
     await text(postpositions).waitFor();
     const all = questionsOf(postpositions);
     await questionRows().first().waitFor();
-    const narrowed = searchItems(
-      questionSearch,
-      all.map((question) => ({ text: question })),
-    ).map((item) => item.text);
-    assert.ok(narrowed.length > 0 && narrowed.length < all.length);
+    assert.ok(all.length > firstQuestionsWithMein.length);
     await search().fill(questionSearch);
     // The list draws its rows lazily: the first ones, in the ranked order, and none that lacks
     // the searched text.
@@ -135,12 +189,16 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
         document
           .querySelector('[data-testid="question-list"] [role="button"]')
           ?.getAttribute('aria-label') === first,
-      { first: narrowed[0] },
+      { first: firstQuestionsWithMein[0] },
       { timeout: 10000 },
     );
     const shown = await labels();
-    assert.ok(shown.length >= Math.min(narrowed.length, 10), `${shown.length} rows drawn`);
-    assert.deepEqual(shown, narrowed.slice(0, shown.length));
+    assert.ok(shown.length >= 10 && shown.length < all.length, `${shown.length} rows drawn`);
+    assert.deepEqual(shown.slice(0, firstQuestionsWithMein.length), firstQuestionsWithMein);
+    assert.deepEqual(
+      shown.filter((question) => !question.includes(questionSearch)),
+      [],
+    );
     await shot('21-questions-search');
   });
 

@@ -4,8 +4,11 @@
  *   tsx scripts/build-topics.ts          validate every source and write the library file
  *   tsx scripts/build-topics.ts --check  write nothing; exit 1 if the library file is out of date
  *
- * Sources: src/data/sources/hindi/<slug>.txt, one per topic. Line 1 is the title, line 2 is empty,
- * then one question per line (40, 50 or 60 of them). Output: src/data/hindi/topicLibrary.json.
+ * Sources: src/data/sources/hindi/<slug>.txt, one per topic. Line 1 is the title, line 2 the level
+ * ("Level: A1", A2, B1 or B2), line 3 the search keywords ("Keywords: ka, ki, possessive"), line 4
+ * is empty, then one question per line (40, 50 or 60 of them). Output: the library
+ * (src/data/hindi/topicLibrary.json) and, beside it, each topic's level and keywords by id
+ * (topicDetails.json), which the library's fixed record format has no field for.
  *
  * Display order: the introductory topic first, then every other topic by title with letter case
  * ignored. Titles are compared as `title.toLowerCase()` in UTF-16 code-unit order, which needs no
@@ -20,11 +23,19 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { ExampleEntry, TopicLibrary, TopicRecord } from '../src/data/topicLibrary';
+import {
+  TOPIC_LEVELS,
+  type ExampleEntry,
+  type TopicDetailsById,
+  type TopicLevel,
+  type TopicLibrary,
+  type TopicRecord,
+} from '../src/data/topicLibrary';
 
 const root = path.resolve(__dirname, '..');
 export const SOURCE_DIR = path.join(root, 'src', 'data', 'sources', 'hindi');
 export const LIBRARY_FILE = path.join(root, 'src', 'data', 'hindi', 'topicLibrary.json');
+export const DETAILS_FILE = path.join(root, 'src', 'data', 'hindi', 'topicDetails.json');
 
 export const INTRO_SLUG = 'devanagari-alphabet';
 export const FIRST_ID = 19411;
@@ -64,7 +75,13 @@ export const COURSE_REQUESTS: readonly ((category: string, title: string) => str
 export const courseRequestTexts = (title: string) =>
   COURSE_REQUESTS.map((template) => template(CATEGORY_NAME, title));
 
-export type TopicSource = { slug: string; title: string; questions: string[] };
+export type TopicSource = {
+  slug: string;
+  title: string;
+  level: TopicLevel;
+  keywords: string[];
+  questions: string[];
+};
 
 export class SourceError extends Error {
   constructor(file: string, line: number | undefined, problem: string) {
@@ -115,15 +132,26 @@ export function parseTopicSource(file: string, text: string): TopicSource {
     throw new SourceError(file, index + 1, problem);
   };
 
-  const [title = '', separator, ...questions] = lines;
+  const [title = '', levelLine = '', keywordLine = '', separator, ...questions] = lines;
   const titleProblem = textProblem(title);
   if (titleProblem) fail(0, `title: ${titleProblem}`);
-  if (separator === undefined) fail(1, 'missing the empty line after the title');
-  if (separator !== '') fail(1, 'title on more than one line (line 2 must be empty)');
+  const level = /^Level: (.*)$/u.exec(levelLine)?.[1] as TopicLevel | undefined;
+  if (level === undefined) fail(1, 'line 2 must be "Level: " and the level');
+  if (!TOPIC_LEVELS.includes(level as TopicLevel)) {
+    fail(1, `level "${level}"; a level is one of ${TOPIC_LEVELS.join(', ')}`);
+  }
+  const keywords = /^Keywords: (.*)$/u.exec(keywordLine)?.[1]?.split(', ');
+  if (keywords === undefined) fail(2, 'line 3 must be "Keywords: " and the keywords');
+  const keywordProblem = (keywords ?? [])
+    .map((keyword) => (keyword === '' ? 'empty keyword' : textProblem(keyword)))
+    .find((problem) => problem !== undefined);
+  if (keywordProblem) fail(2, `keywords: ${keywordProblem}`);
+  if (separator === undefined) fail(3, 'missing the empty line after the keywords');
+  if (separator !== '') fail(3, 'line 4 must be empty');
 
   const seen = new Map<string, number>();
   questions.forEach((question, i) => {
-    const index = i + 2;
+    const index = i + 4;
     const problem = textProblem(question);
     if (problem) fail(index, problem);
     const key = questionKey(question);
@@ -137,7 +165,7 @@ export function parseTopicSource(file: string, text: string): TopicSource {
       `${questions.length} questions; a topic has ${QUESTION_COUNTS.join(', ')} questions`,
     );
   }
-  return { slug, title, questions };
+  return { slug, title, level: level as TopicLevel, keywords: keywords ?? [], questions };
 }
 
 const sortKey = (title: string) => title.toLowerCase();
@@ -188,9 +216,26 @@ export function topicRecord(topic: TopicSource, id: string): TopicRecord {
   };
 }
 
+const topicId = (position: number) => String(FIRST_ID + position);
+
 export function buildLibrary(topics: readonly TopicSource[]): TopicLibrary {
-  const option = orderTopics(topics).map((topic, i) => topicRecord(topic, String(FIRST_ID + i)));
+  const option = orderTopics(topics).map((topic, i) => topicRecord(topic, topicId(i)));
   return { TessoryMenu: { option } };
+}
+
+/** Each topic's level and keywords under the id that the library gives its record. */
+export function buildDetails(topics: readonly TopicSource[]): TopicDetailsById {
+  return Object.fromEntries(
+    orderTopics(topics).map(({ level, keywords }, i) => [topicId(i), { level, keywords }]),
+  );
+}
+
+/** The details file's text: one topic per line. */
+export function serializeDetails(details: TopicDetailsById): string {
+  const lines = Object.entries(details).map(
+    ([id, value]) => `${JSON.stringify(id)}:${JSON.stringify(value)}`,
+  );
+  return `{\n${lines.join(',\n')}\n}\n`;
 }
 
 /** The library as file text: a record's fields on its first line, then one entry per line. */
@@ -221,6 +266,11 @@ export function buildTopicLibrary(dir: string = SOURCE_DIR): string {
   return serializeLibrary(buildLibrary(readTopicSources(dir)));
 }
 
+/** The details file's text as the sources in `dir` make it. */
+export function buildTopicDetails(dir: string = SOURCE_DIR): string {
+  return serializeDetails(buildDetails(readTopicSources(dir)));
+}
+
 function readOrEmpty(file: string): string {
   try {
     return readFileSync(file, 'utf8');
@@ -231,30 +281,33 @@ function readOrEmpty(file: string): string {
 
 function main(args: string[]) {
   const check = args.includes('--check');
-  let built: string;
+  let outputs: [string, string][];
   try {
-    built = buildTopicLibrary();
+    const sources = readTopicSources();
+    outputs = [
+      [LIBRARY_FILE, serializeLibrary(buildLibrary(sources))],
+      [DETAILS_FILE, serializeDetails(buildDetails(sources))],
+    ];
   } catch (error) {
     if (!(error instanceof SourceError)) throw error;
     console.error(`Topic source error: ${error.message}`);
     process.exit(1);
   }
-  const target = path.relative(root, LIBRARY_FILE);
-  const topics = built.match(/^\{"id":/gm)?.length ?? 0;
-  if (check) {
-    if (readOrEmpty(LIBRARY_FILE) !== built) {
+  const topics = outputs[0][1].match(/^\{"id":/gm)?.length ?? 0;
+  let stale = false;
+  for (const [file, built] of outputs) {
+    const target = path.relative(root, file);
+    if (readOrEmpty(file) === built) {
+      console.log(`${target} ${check ? 'is up to date' : 'unchanged'} (${topics} topics).`);
+    } else if (check) {
       console.error(`${target} is out of date: run tsx scripts/build-topics.ts`);
-      process.exit(1);
+      stale = true;
+    } else {
+      writeFileSync(file, built);
+      console.log(`Wrote ${target} (${topics} topics, ${Buffer.byteLength(built)} bytes).`);
     }
-    console.log(`${target} is up to date (${topics} topics).`);
-    return;
   }
-  if (readOrEmpty(LIBRARY_FILE) === built) {
-    console.log(`${target} unchanged (${topics} topics).`);
-    return;
-  }
-  writeFileSync(LIBRARY_FILE, built);
-  console.log(`Wrote ${target} (${topics} topics, ${Buffer.byteLength(built)} bytes).`);
+  if (stale) process.exit(1);
 }
 
 if (require.main === module) main(process.argv.slice(2));

@@ -1,7 +1,9 @@
 /**
- * What the search costs per keystroke: `searchItems` over the 100 topic titles (the Topics screen)
- * and over every question of the library at once (a worst case: one topic's screen searches only
- * its own ~55).
+ * What the search costs per keystroke: `searchTopics` over the topics (the Topics screen: titles,
+ * then keywords, then near spellings) and `searchItems` over every question of the library at once
+ * (a worst case: one topic's screen searches only its own ~55). It also prints how many words of
+ * the learner table (src/screens/learn/__tests__/learnerSearches.ts) find their topic in the top
+ * three with the literal title search alone and with the whole topic search.
  *
  *   npx tsx scripts/bench/search.ts
  *
@@ -14,9 +16,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import type { TopicLibrary } from '../../src/data/topicLibrary';
+import type { TopicDetailsById, TopicLibrary } from '../../src/data/topicLibrary';
+import { LEARNER_SEARCHES } from '../../src/screens/learn/__tests__/learnerSearches';
 import { searchItems, type Searchable } from '../../src/screens/learn/searchItems';
-import { questionItems, topicItems } from '../../src/screens/learn/topicItems';
+import { searchTopics } from '../../src/screens/learn/searchTopics';
+import { questionItems, topicItems, type TopicItem } from '../../src/screens/learn/topicItems';
 
 const root = path.resolve(__dirname, '..', '..');
 const runs = Number(process.env.RUNS ?? 200);
@@ -25,15 +29,26 @@ const warmUp = 50;
 const library = JSON.parse(
   readFileSync(path.join(root, 'src/data/hindi/topicLibrary.json'), 'utf8'),
 ) as TopicLibrary;
+const details = JSON.parse(
+  readFileSync(path.join(root, 'src/data/hindi/topicDetails.json'), 'utf8'),
+) as TopicDetailsById;
 const records = library.TessoryMenu.option;
-const lists: [string, Searchable[]][] = [
-  ['topic titles', topicItems(records)],
-  ['all questions', records.flatMap((record) => questionItems(record.examples.example))],
+const topics = topicItems(records, details);
+type Search = (query: string, items: readonly Searchable[]) => Searchable[];
+const lists: [string, Searchable[], Search][] = [
+  ['topic titles and keywords', topics, searchTopics as unknown as Search],
+  [
+    'all questions',
+    records.flatMap((record) => questionItems(record.examples.example)),
+    searchItems,
+  ],
 ];
 
-// Typed queries: English words a learner looks for, a Devanagari word, and a single common letter
-// that keeps most of the list (the sort then does the most work).
-const queries = ['postposition', 'verb', 'सकना', 'e'];
+// Typed queries: English words a learner looks for, a Devanagari word, a single common letter
+// that keeps most of the list (the sort then does the most work), a romanised word found only
+// by keywords, and misspellings that only the near-spelling pass finds (its worst case: every
+// keystroke from the fourth letter on compares the word with every word of every topic).
+const queries = ['postposition', 'verb', 'सकना', 'e', 'kyonki', 'pronounciation', 'imperitive'];
 
 const prefixes = (query: string) => Array.from(query, (_c, i) => query.slice(0, i + 1));
 
@@ -41,15 +56,15 @@ function percentile(sorted: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
 }
 
-function measure(items: Searchable[], query: string) {
+function measure(items: Searchable[], search: Search, query: string) {
   const keystrokes = prefixes(query);
-  for (let i = 0; i < warmUp; i++) for (const text of keystrokes) searchItems(text, items);
+  for (let i = 0; i < warmUp; i++) for (const text of keystrokes) search(text, items);
   const times: number[] = [];
   let kept = 0;
   for (let i = 0; i < runs; i++) {
     for (const text of keystrokes) {
       const start = performance.now();
-      const result = searchItems(text, items);
+      const result = search(text, items);
       times.push(performance.now() - start);
       kept = result.length;
     }
@@ -65,15 +80,15 @@ function measure(items: Searchable[], query: string) {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`.padStart(10);
 
-console.log(`searchItems per keystroke (Node ${process.version}, ${runs} runs per keystroke)`);
-for (const [name, items] of lists) {
+console.log(`search per keystroke (Node ${process.version}, ${runs} runs per keystroke)`);
+for (const [name, items, search] of lists) {
   console.log(`\n${name}: ${items.length} items`);
   console.log(
     `${'query'.padEnd(14)}${'keys'.padStart(5)}${'median'.padStart(10)}${'p95'.padStart(10)}  matches of the whole query`,
   );
   const all: number[] = [];
   for (const query of queries) {
-    const figures = measure(items, query);
+    const figures = measure(items, search, query);
     all.push(figures.p95);
     console.log(
       `${JSON.stringify(query).padEnd(14)}${String(figures.keystrokes).padStart(5)}${ms(figures.median)}${ms(figures.p95)}  ${figures.kept}`,
@@ -81,3 +96,13 @@ for (const [name, items] of lists) {
   }
   console.log(`worst p95: ${ms(Math.max(...all)).trim()}`);
 }
+
+const inTopThree = (found: readonly TopicItem[], title: string) =>
+  found.slice(0, 3).some((item) => item.text === title);
+const hits = (search: (query: string) => TopicItem[]) =>
+  LEARNER_SEARCHES.filter(([query, , title]) => inTopThree(search(query), title)).length;
+const literalHits = hits((query) => searchItems(query, topics));
+const topicHits = hits((query) => searchTopics(query, topics));
+console.log(`\nlearner table: ${LEARNER_SEARCHES.length} words, topic in the top three`);
+console.log(`titles only (searchItems):               ${literalHits}`);
+console.log(`titles, keywords, spellings (searchTopics): ${topicHits}`);

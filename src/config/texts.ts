@@ -21,6 +21,10 @@ const table = {
 
   search: 'Search',
   noResultFound: 'No matching results found.',
+  topicOrder: 'Order of the topics',
+  orderAlphabetical: 'A to Z',
+  orderByLevel: 'By level',
+  level: 'Level',
   DIVEDEEPER: 'DIVE DEEPER',
   close: 'Close',
   chatScreenTitle: 'AI Grammar Assistant',

@@ -24,7 +24,16 @@ export type TopicRecord = {
 
 export type TopicLibrary = { TessoryMenu: { option: TopicRecord[] } };
 
+/** Where a topic stands in a course, from the first weeks (A1) to an advanced learner (B2). */
+export const TOPIC_LEVELS = ['A1', 'A2', 'B1', 'B2'] as const;
+export type TopicLevel = (typeof TOPIC_LEVELS)[number];
+
+/** What the search and the level badge read besides the record: kept beside the library file. */
+export type TopicDetails = { level: TopicLevel; keywords: string[] };
+export type TopicDetailsById = Record<string, TopicDetails>;
+
 let library: TopicLibrary | undefined;
+let details: TopicDetailsById | undefined;
 
 function load(): TopicLibrary {
   library ??= require('./hindi/topicLibrary.json') as TopicLibrary;
@@ -34,4 +43,10 @@ function load(): TopicLibrary {
 /** The topic records in display order. */
 export function topicRecords(): readonly TopicRecord[] {
   return load().TessoryMenu.option;
+}
+
+/** Each topic's level and search keywords, by the id of its record. */
+export function topicDetails(): Readonly<TopicDetailsById> {
+  details ??= require('./hindi/topicDetails.json') as TopicDetailsById;
+  return details;
 }

@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 
 import {
+  buildTopicDetails,
   buildTopicLibrary,
   COURSE_REQUESTS,
+  DETAILS_FILE,
   LIBRARY_FILE,
   orderTopics,
   parseTopicSource,
@@ -11,7 +13,7 @@ import {
 } from '../../../scripts/build-topics';
 import type { ExampleEntry as RouteExampleEntry } from '../../navigation/routes';
 import { nearCopies, nuktaSplits } from '../sourceChecks';
-import { topicRecords } from '../topicLibrary';
+import { topicDetails, topicRecords } from '../topicLibrary';
 
 const CATEGORY = 'Hindi Grammar';
 const RECORD_FIELDS = [
@@ -56,9 +58,12 @@ function leaves(value: unknown, at = ''): [string, unknown][] {
 }
 
 describe('the built topic library', () => {
-  it('is up to date with its sources', () => {
-    const built = buildTopicLibrary().split('\n');
-    const file = readFileSync(LIBRARY_FILE, 'utf8').split('\n');
+  it.each([
+    ['library', LIBRARY_FILE, buildTopicLibrary],
+    ['details', DETAILS_FILE, buildTopicDetails],
+  ])('has its %s file up to date with its sources', (_name, target, build) => {
+    const built = build().split('\n');
+    const file = readFileSync(target, 'utf8').split('\n');
     const line = file.findIndex((text, i) => text !== built[i]);
     const stale = line >= 0 || file.length !== built.length;
     // Names the first stale line rather than diffing the whole file.
@@ -67,8 +72,27 @@ describe('the built topic library', () => {
     );
   });
 
-  it('holds 102 records numbered upward from 19411 without gaps', () => {
-    expect(records).toHaveLength(102);
+  it('gives every record a level and its own keywords, and no record more', () => {
+    const details = topicDetails();
+    expect(Object.keys(details)).toEqual(records.map((record) => record.id));
+    const faults = records.flatMap(({ id, example: title }) => {
+      const { level, keywords } = details[id];
+      const lower = keywords.map((keyword) => keyword.toLowerCase());
+      return [
+        ...(['A1', 'A2', 'B1', 'B2'].includes(level) ? [] : [`${title}: level ${level}`]),
+        ...(keywords.length >= 5 ? [] : [`${title}: only ${keywords.length} keywords`]),
+        ...lower.filter((k, i) => lower.indexOf(k) !== i).map((k) => `${title}: ${k} twice`),
+      ];
+    });
+    expect(faults).toEqual([]);
+    // A course needs topics at every level, and the most at the start.
+    const count = (level: string) => records.filter(({ id }) => details[id].level === level);
+    expect(count('A1').length).toBeGreaterThanOrEqual(15);
+    expect(count('B2').length).toBeGreaterThanOrEqual(5);
+  });
+
+  it('holds 106 records numbered upward from 19411 without gaps', () => {
+    expect(records).toHaveLength(106);
     expect(records.map((record) => record.id)).toEqual(
       records.map((_record, i) => String(19411 + i)),
     );
@@ -213,47 +237,88 @@ describe('topic source validation', () => {
     Array.from({ length: count }, (_v, i) => `What does example ${i + 1} show?`);
   const source = (lines: string[]) => `${lines.join('\n')}\n`;
 
+  const head = ['T', 'Level: A1', 'Keywords: t, tee'];
+
   it('accepts a well-formed source, blanks to fill in included', () => {
-    const lines = ['Title (शीर्षक)', '', ...questions(39), 'Fill in मैं ___ जाता हूँ.'];
+    const lines = [
+      'Title (शीर्षक)',
+      'Level: B2',
+      "Keywords: title, sheershak, 's",
+      '',
+      ...questions(39),
+      'Fill in मैं ___ जाता हूँ.',
+    ];
     expect(parseTopicSource('ok.txt', source(lines))).toEqual({
       slug: 'ok',
       title: 'Title (शीर्षक)',
-      questions: lines.slice(2),
+      level: 'B2',
+      keywords: ['title', 'sheershak', "'s"],
+      questions: lines.slice(4),
     });
   });
 
   it.each<[string, string[], string]>([
-    ['39 questions', ['T', '', ...questions(39)], 'bad.txt:41: 39 questions'],
-    ['a title over two lines', ['T', 'more title', ...questions(40)], 'bad.txt:2: title on more'],
+    ['39 questions', [...head, '', ...questions(39)], 'bad.txt:43: 39 questions'],
+    ['no level', ['T', 'Keywords: t', '', ...questions(40)], 'bad.txt:2: line 2 must be "Level: "'],
+    [
+      'a level out of the scale',
+      ['T', 'Level: C1', ...head.slice(2), '', ...questions(40)],
+      ':2: level "C1"',
+    ],
+    [
+      'no keywords',
+      [...head.slice(0, 2), '', ...questions(40)],
+      'bad.txt:3: line 3 must be "Keywords: "',
+    ],
+    [
+      'an empty keyword',
+      [...head.slice(0, 2), 'Keywords: a, , b', '', ...questions(40)],
+      ':3: keywords: empty keyword',
+    ],
+    [
+      'no empty line after the keywords',
+      [...head, 'more', ...questions(40)],
+      'bad.txt:4: line 4 must be empty',
+    ],
     [
       'an empty question line',
-      ['T', '', ...questions(20), '', ...questions(40).slice(20)],
-      ':23: empty',
+      [...head, '', ...questions(20), '', ...questions(40).slice(20)],
+      ':25: empty',
     ],
     [
       'a heading mark',
-      ['T', '', '# Heading?', ...questions(39)],
-      'bad.txt:3: markup character "#"',
+      [...head, '', '# Heading?', ...questions(39)],
+      'bad.txt:5: markup character "#"',
     ],
-    ['a link', ['T', '', ...questions(39), 'See [this]?'], ':42: markup character "["'],
-    ['emphasis', ['T', '', ...questions(39), 'Why _this_ form?'], ':42: underscores used'],
+    ['a link', [...head, '', ...questions(39), 'See [this]?'], ':44: markup character "["'],
+    ['emphasis', [...head, '', ...questions(39), 'Why _this_ form?'], ':44: underscores used'],
     [
       'a repeated question',
-      ['T', '', ...questions(39), 'what does example 3 show'],
-      ':42: duplicate of the question on line 5',
+      [...head, '', ...questions(39), 'what does example 3 show'],
+      ':44: duplicate of the question on line 7',
     ],
     [
       'decomposable text',
-      ['T', '', ...questions(39), 'Why क\u093c and not ज़\u0958?'],
-      ':42: text is not in Unicode NFC',
+      [...head, '', ...questions(39), 'Why क\u093c and not ज़\u0958?'],
+      ':44: text is not in Unicode NFC',
     ],
-    ['a tab', ['T\tX', '', ...questions(40)], 'bad.txt:1: title: control character'],
+    [
+      'a tab',
+      ['T\tX', ...head.slice(1), '', ...questions(40)],
+      'bad.txt:1: title: control character',
+    ],
   ])('rejects %s, naming file and line', (_case, lines, message) => {
     expect(() => parseTopicSource('bad.txt', source(lines))).toThrow(message);
   });
 
   it('orders the introductory topic first, then titles case-insensitively, any script', () => {
-    const topic = (slug: string, title: string) => ({ slug, title, questions: [] });
+    const topic = (slug: string, title: string) => ({
+      slug,
+      title,
+      level: 'A1' as const,
+      keywords: [],
+      questions: [],
+    });
     const titles = ['हिंदी Words', 'beta', '(Bracketed) Topic', 'Alpha', 'alphabet', '2 Numbers'];
     const topics = titles.map((title, i) => topic(`t${i}`, title));
     const ordered = orderTopics([...topics, topic('devanagari-alphabet', 'Zeta Intro')]);

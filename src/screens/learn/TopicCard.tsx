@@ -3,17 +3,33 @@ import { s, vs } from 'react-native-size-matters';
 
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
+import type { TopicLevel } from '../../data/topicLibrary';
 
 export const CARD_HEIGHT = vs(110);
 
-export function TopicCard({ text, onPress }: { text: string; onPress: () => void }) {
+export function TopicCard({
+  text,
+  level,
+  onPress,
+}: {
+  text: string;
+  level?: TopicLevel;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={text}
+      accessibilityHint={level ? `${texts.level} ${level}` : undefined}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
+      {level ? (
+        <Text style={styles.level} testID="topic-level">
+          {level}
+        </Text>
+      ) : null}
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );
@@ -33,6 +49,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   pressed: { opacity: 0.7 },
+  level: {
+    position: 'absolute',
+    top: vs(4),
+    right: s(6),
+    paddingHorizontal: s(5),
+    borderRadius: 6,
+    backgroundColor: palette.mediumOrange,
+    ...font(fontFamily.bold),
+    fontSize: s(10),
+    color: palette.darkGray,
+  },
   text: {
     ...font(fontFamily.semiBold),
     fontSize: s(13),

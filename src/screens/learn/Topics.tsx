@@ -1,19 +1,19 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
-import { topicRecords, type TopicRecord } from '../../data/topicLibrary';
+import { topicDetails, topicRecords, type TopicRecord } from '../../data/topicLibrary';
 import type { LearnStackParamList } from '../../navigation/routes';
 import { lazyDrawing } from './lazyDrawing';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
-import { onSearch } from './searchItems';
 import { CARD_HEIGHT, TopicCard } from './TopicCard';
-import { examplesOf, topicItems, type TopicItem } from './topicItems';
+import { examplesOf, shownTopics, topicItems, type TopicItem, type TopicOrder } from './topicItems';
+import { TopicOrderControl } from './TopicOrderControl';
 import { useLandscape } from '../../components/useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 
@@ -28,7 +28,7 @@ type Library = { records: readonly TopicRecord[]; items: TopicItem[] };
 function loadLibrary(): Library {
   try {
     const records = topicRecords();
-    return { records, items: topicItems(records) };
+    return { records, items: topicItems(records, topicDetails()) };
   } catch (error) {
     console.error('Topics loading error! ', error);
     return { records: [], items: [] };
@@ -44,7 +44,9 @@ const rowLayout = (_data: unknown, index: number) => ({
 
 export function Topics({ navigation }: Props) {
   const [library] = useState(loadLibrary);
-  const [shown, setShown] = useState<readonly TopicItem[]>(library.items);
+  const [query, setQuery] = useState('');
+  const [order, setOrder] = useState<TopicOrder>('library');
+  const shown = useMemo(() => shownTopics(query, order, library.items), [query, order, library]);
   const landscape = useLandscape();
   const arrow = useScrollArrow<TopicItem>(shown.length, COLUMNS);
 
@@ -64,14 +66,17 @@ export function Topics({ navigation }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <Header onBack={() => Keyboard.dismiss()} menu />
-        <SearchBar onChangeText={(text) => setShown(onSearch(text, library.items))} />
+        <SearchBar onChangeText={setQuery} />
+        <TopicOrderControl order={order} onChange={setOrder} />
         <FlatList
           ref={arrow.listRef}
           testID="topic-grid"
           data={shown}
           numColumns={COLUMNS}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <TopicCard text={item.text} onPress={() => open(item)} />}
+          renderItem={({ item }) => (
+            <TopicCard text={item.text} level={item.level} onPress={() => open(item)} />
+          )}
           getItemLayout={rowLayout}
           columnWrapperStyle={styles.row}
           ListEmptyComponent={ListEmptyComponent}

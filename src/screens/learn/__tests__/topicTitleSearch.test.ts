@@ -1,5 +1,5 @@
-import { topicRecords } from '../../../data/topicLibrary';
-import { searchItems } from '../searchItems';
+import { topicDetails, topicRecords } from '../../../data/topicLibrary';
+import { searchTopics } from '../searchTopics';
 import { topicItems } from '../topicItems';
 
 // What learners type into the Topics search, and the topics those words must find among the
@@ -76,17 +76,17 @@ const SEARCHES: [string, string[]][] = [
   ['keep doing', ['Continuity with -ते रहना and -ता जाना (keep doing, go on doing)']],
   [
     'past tense',
-    ['Ergative Construction with ने: the Subject of a Transitive Verb in the Past Tense'],
+    ['Ergative Construction with ने: Transitive Verbs in the Perfective (मैंने खाया, मैंने खाया है)'],
   ],
   ['sound changes', ['Sandhi: Sound Changes When Words Join (संधि)']],
   ['exclamation', ['Interjections: Exclamations like अरे, वाह, उफ़ (विस्मयादिबोधक)']],
 ];
 
-const items = topicItems(topicRecords());
+const items = topicItems(topicRecords(), topicDetails());
 
 describe('searching the topic titles', () => {
   it.each(SEARCHES)('"%s" finds its topics', (query, expected) => {
-    const found = searchItems(query, items).map((item) => item.text);
+    const found = searchTopics(query, items).map((item) => item.text);
     expect(found).toEqual(expect.arrayContaining(expected));
   });
 });

@@ -81,10 +81,46 @@ describe('Topics', () => {
       "Postpositions (परसर्ग): Hindi's prepositions",
       'Compound Postpositions (with, after, like): के साथ, के बाद, की तरह',
       'Pronoun and Postposition Contractions (me, him, them): मुझे, उसे, इन्हें',
+      'Verbs with Fixed Postpositions (meet, trust, wait for): से मिलना, पर भरोसा करना, का इंतज़ार करना',
+      // After the titles, the topics whose keywords hold the word.
+      'Location with में and पर (in, on, at)',
+      'Direct and Oblique Cases of Nouns: the Form Before का, को, में (लड़का, लड़के)',
+      'Oblique Forms of Pronouns Before का, को, में (इस, उस, किस, जिस)',
     ]);
     expect(screen.getByRole('button', { name: 'Scroll down' })).toBeTruthy();
 
     await fireEvent.changeText(searchField(), '');
+    expect(cardTitles()).toEqual(titles.slice(0, 20));
+  });
+
+  it("shows each card's level and orders the grid by level on request, the search ranking kept", async () => {
+    await renderWithProviders(null, { screens: learnScreens('Topics') });
+    const byTitle = screen.getByRole('radio', { name: 'A to Z', checked: true });
+    const byLevel = screen.getByRole('radio', { name: 'By level', checked: false });
+    const badges = () =>
+      within(screen.getByTestId('topic-grid'))
+        .queryAllByTestId('topic-level')
+        .map((badge) => badge.props.children as string);
+    expect(badges().slice(0, 4)).toEqual(['A1', 'A2', 'A1', 'A2']);
+
+    await fireEvent.press(byLevel);
+    expect(screen.getByRole('radio', { name: 'By level', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'A to Z', checked: false })).toBeTruthy();
+    expect(cardTitles().slice(0, 4)).toEqual([
+      'Devanagari Alphabet: Letters and Their Pronunciation (वर्णमाला)',
+      'Adjective Agreement: How Adjectives Change (अच्छा, अच्छे, अच्छी)',
+      'Aspirated and Retroflex Consonants: Breathy and Curled-Tongue Sounds (ख, ट, ड़)',
+      'Coordinating Conjunctions (and, but, or): और, लेकिन, या',
+    ]);
+    expect(new Set(badges())).toEqual(new Set(['A1']));
+
+    // A search keeps its own ranking; emptying the field brings back the order by level.
+    await fireEvent.changeText(searchField(), 'सकना');
+    expect(cardTitles()).toEqual(['Ability with सकना (can, be able to)']);
+    await fireEvent.changeText(searchField(), '');
+    expect(cardTitles()[1]).toBe('Adjective Agreement: How Adjectives Change (अच्छा, अच्छे, अच्छी)');
+
+    await fireEvent.press(byTitle);
     expect(cardTitles()).toEqual(titles.slice(0, 20));
   });
 
