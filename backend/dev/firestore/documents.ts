@@ -125,7 +125,10 @@ export class DocumentStore {
       const before = current(doc.name);
       checkPrecondition(doc.name, before, precondition);
       const after = applyUpdate(before?.fields ?? {}, fields, mask);
-      checkAccess(caller, 'write', doc, after);
+      // As the rules' exists(): the write sees the database as it stands before this commit.
+      const deleted = (uid: string) =>
+        this.documents.has(`${database}/documents/deletedAccounts/${uid}`);
+      checkAccess(caller, 'write', doc, after, deleted);
       if (before !== undefined && isDeepStrictEqual(before.fields, after)) {
         return { updateTime: before.updateTime };
       }

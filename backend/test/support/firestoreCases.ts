@@ -277,6 +277,24 @@ export function firestoreCases(target: () => FirestoreTarget): void {
       });
     }
 
+    it('refuses every write of a document whose account is marked deleted', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      await setDoc(ref, { appUsage: 10 });
+      const mark = userDocName(alice.uid).replace('/users/', '/deletedAccounts/');
+      await adminCommit(
+        [
+          { update: { name: mark, fields: { deletedAt: { integerValue: '1' } } } },
+          { delete: userDocName(alice.uid) },
+        ],
+        url(),
+      );
+      await expectCode(setDoc(ref, { appUsage: 20 }, { merge: true }), 'permission-denied');
+      await expectCode(setDoc(ref, { appUsage: 20 }), 'permission-denied');
+      await expectCode(getDoc(doc(alice.db, 'deletedAccounts', alice.uid)), 'permission-denied');
+      assert.equal(await adminGetFields(userDocName(alice.uid), url()), undefined);
+    });
+
     it('refuses a client that is not signed in', async () => {
       const [alice, nobody] = await Promise.all([newClient(), newClient(false)]);
       await setDoc(userDoc(alice.db, alice.uid), { appUsage: 1 });
