@@ -75,7 +75,8 @@ const isNull = (value: Value) => 'nullValue' in value;
 function isShortText(value: Value | undefined, max: number): boolean {
   if (value === undefined || isNull(value)) return true;
   const text = stringOf(value);
-  return text !== undefined && Array.from(text).length <= max;
+  // The rules' size() counts UTF-16 units, as JavaScript's length does (not code points).
+  return text !== undefined && text.length <= max;
 }
 
 function isValidMetadata(value: Value): boolean {

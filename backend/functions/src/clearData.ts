@@ -1,5 +1,6 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
 import { CallableRequest, HttpsError } from 'firebase-functions/v2/https';
 
 import { adminFirestore } from './adminFirestore';
@@ -41,7 +42,7 @@ export async function clearDataHandler(
 ): Promise<ClearDataResult> {
   const uid = requireOwnUid(request);
   const db = adminFirestore();
-  await db.doc(deletedAccountDoc(uid)).set({ deletedAt: Date.now() });
+  await db.doc(deletedAccountDoc(uid)).set({ deletedAt: FieldValue.serverTimestamp() });
   await db.doc(`users/${uid}`).delete();
   if (getApps().length === 0) initializeApp();
   try {
