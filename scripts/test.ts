@@ -139,6 +139,8 @@ async function main() {
       // the per-address limit would answer 429 where a suite expects 401. Its own test runs a
       // service of its own with the default.
       BAD_TOKEN_LIMIT_PER_MINUTE: '1000000',
+      // Likewise every stream is 127.0.0.1's: the suites run side by side on one address.
+      MAX_STREAMS_PER_ADDRESS: '1000',
     },
   });
   try {

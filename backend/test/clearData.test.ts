@@ -77,6 +77,28 @@ describe('clearData', { concurrency: true }, () => {
     assert.deepEqual(again.data, { authStatus: 'SUCCESS' });
   });
 
+  it('leaves no document behind when usage writes race the deletion, round after round', async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const guest = await guestWithDocument();
+      const ref = doc(guest.db, 'users', guest.uid);
+      let cleared = false;
+      let writesAfter = 0;
+      // One usage write always in flight, as a flushing app has, until three have been sent
+      // after the deletion answered (with the deleted account's still unexpired ID token).
+      const writer = (async () => {
+        for (let total = 1; writesAfter < 3; total += 1) {
+          if (cleared) writesAfter += 1;
+          await setDoc(ref, { appUsage: total }, { merge: true }).catch(() => undefined);
+        }
+      })();
+      const result = await clearData(guest, { uid: guest.uid });
+      cleared = true;
+      await writer;
+      assert.deepEqual(result.data, { authStatus: 'SUCCESS' });
+      assert.equal(await adminGetFields(userDocName(guest.uid)), undefined, `round ${round}`);
+    }
+  });
+
   it('clears an account that never stored a document', async () => {
     const guest = await newClient();
     assert.equal((await getDoc(doc(guest.db, 'users', guest.uid))).exists(), false);

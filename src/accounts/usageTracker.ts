@@ -1,12 +1,17 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { refreshUserRecord, saveLocalData } from '../components/accountUtils';
 import { currentAppState, subscribeAppState } from '../platform/appState';
 import type { AppStateApi, AppStateName } from '../platform/appStateTypes';
-import { getDb, loadFirebaseSdk } from '../services/firebase';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
+import {
+  documentUsage,
+  mergeUsage,
+  refreshUserRecord,
+  saveIfStillStored,
+  storedUid,
+} from './accountRecord';
 
 // Counts how long each account has the app in the foreground, as `appUsage` (milliseconds) in
 // the stored record and in its document users/{uid}.
@@ -30,18 +35,13 @@ export type UsageTracker = {
   flush(): Promise<void>;
   /** Resolves once every flush and record refresh begun so far has finished. */
   settled(): Promise<void>;
+  /**
+   * Runs `action` (the end of an account) once every flush begun so far has finished, and holds
+   * every later flush until it is done: no usage write is in flight while the account goes, and
+   * one asked for meanwhile finds the account gone from the store and writes nothing.
+   */
+  whileHeld<T>(action: () => Promise<T>): Promise<T>;
 };
-
-async function mergeUsage(uid: string, total: number): Promise<void> {
-  const { doc, setDoc } = await loadFirebaseSdk();
-  await setDoc(doc(await getDb(), 'users', uid), { appUsage: total }, { merge: true });
-}
-
-async function documentUsage(uid: string): Promise<unknown> {
-  const { doc, getDoc } = await loadFirebaseSdk();
-  const snapshot = await getDoc(doc(await getDb(), 'users', uid));
-  return snapshot.exists() ? (snapshot.data() as UserRecord).appUsage : undefined;
-}
 
 const asTotal = (value: unknown): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -81,8 +81,11 @@ export function createUsageTracker({
     // holds a total: add to that one instead of writing over it.
     if (uid && record && !('appUsage' in record)) previous = asTotal(await readUsage(uid));
     const total = previous + elapsed;
-    if (uid) await writeUsage(uid, total);
-    if (record) saveLocalData({ ...record, appUsage: total }, store);
+    if (uid && record) {
+      await writeUsage(uid, total);
+      // Dropped when the account was logged out or switched while the write was out.
+      saveIfStillStored(uid, { ...record, appUsage: total }, store);
+    }
     startTime = Math.max(startTime, until);
   };
 
@@ -123,6 +126,19 @@ export function createUsageTracker({
     },
     flush,
     settled: () => queue,
+    whileHeld<T>(action: () => Promise<T>): Promise<T> {
+      let result: T;
+      const held = inTurn(async () => {
+        const before = storedUid(store);
+        try {
+          result = await action();
+        } finally {
+          // The time so far belonged to the account that went; the next one starts counting now.
+          if (storedUid(store) !== before) startTime = Math.max(startTime, now());
+        }
+      });
+      return held.then(() => result);
+    },
   };
 }
 
@@ -136,6 +152,11 @@ export function useAppUsageTracker(): () => Promise<void> {
     return appTracker.start();
   }, [store]);
   return flushUsage;
+}
+
+/** Runs the end of an account with the app's usage flushes held (see `whileHeld`). */
+export function withUsageHeld<T>(action: () => Promise<T>): Promise<T> {
+  return appTracker ? appTracker.whileHeld(action) : action();
 }
 
 /** Credits the foreground time so far to the stored account; rejects when the write fails. */

@@ -1,3 +1,4 @@
+import { settings } from '../config/settings';
 import { texts } from '../config/texts';
 import type { UserRecord } from '../store/types';
 import { AuthFailure, toAuthFailure } from './authFailure';
@@ -23,13 +24,28 @@ export async function guestLogin(): Promise<SignInOutcome | AuthFailure> {
   }
 }
 
-/** Signs in with e-mail and password. A failure is raised, with its code. */
-export async function loginUser(email: string, password: string): Promise<SignInOutcome> {
+/**
+ * Signs in with e-mail and password. The credentials are checked first on a Firebase app of its
+ * own; only once they are right does `beforeSwitch` run (the caller ends the account it holds
+ * there), and then the checked user becomes the current user. So a wrong password, an unknown
+ * address or no network changes nothing. A failure is raised, with its code.
+ */
+export async function loginUser(
+  email: string,
+  password: string,
+  beforeSwitch: () => Promise<void> = async () => undefined,
+): Promise<SignInOutcome> {
   try {
-    const { signInWithEmailAndPassword, getAdditionalUserInfo } = await loadFirebaseSdk();
+    const sdk = await loadFirebaseSdk();
     const auth = await getAuthInstance();
-    const result = await signInWithEmailAndPassword(auth, email.trim(), password.trim());
-    return { record: recordFromResult(result, getAdditionalUserInfo) };
+    const checked = await sdk.signInApart(settings, email.trim(), password.trim());
+    try {
+      await beforeSwitch();
+      await sdk.updateCurrentUser(auth, checked.result.user);
+      return { record: recordFromResult(checked.result, sdk.getAdditionalUserInfo) };
+    } finally {
+      await checked.close().catch(() => undefined);
+    }
   } catch (error) {
     throw toAuthFailure(error);
   }

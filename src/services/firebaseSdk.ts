@@ -4,8 +4,15 @@
  * `loadFirebaseSdk()` on first use, so on the web the SDK is a script of its own that start-up
  * never waits for.
  */
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectAuthEmulator, initializeAuth, type Auth } from 'firebase/auth';
+import { deleteApp, getApp, getApps, initializeApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  inMemoryPersistence,
+  initializeAuth,
+  signInWithEmailAndPassword,
+  type Auth,
+  type UserCredential,
+} from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
@@ -21,6 +28,7 @@ export {
   sendPasswordResetEmail,
   signInAnonymously,
   signInWithEmailAndPassword,
+  updateCurrentUser,
   updatePassword,
 } from 'firebase/auth';
 export { doc, getDoc, setDoc } from 'firebase/firestore/lite';
@@ -49,4 +57,30 @@ export function connectServices({ firebase, emulators }: FirebaseSettings): Fire
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.functions) connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
   return { auth, db, functions };
+}
+
+let checkCount = 0;
+
+/**
+ * Signs in with e-mail and password on a Firebase app of its own, whose session lives in memory
+ * only: the app's own session and its current user are untouched whatever the answer. The
+ * caller hands the checked user on to the app's Auth (`updateCurrentUser`) and then calls
+ * `close`. A refused sign-in is raised, after the extra app has been removed.
+ */
+export async function signInApart(
+  { firebase, emulators }: FirebaseSettings,
+  email: string,
+  password: string,
+): Promise<{ result: UserCredential; close: () => Promise<void> }> {
+  checkCount += 1;
+  const app = initializeApp(firebase, `credential-check-${checkCount}`);
+  const close = () => deleteApp(app);
+  try {
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+    if (emulators.auth) connectAuthEmulator(auth, emulators.auth, { disableWarnings: true });
+    return { result: await signInWithEmailAndPassword(auth, email, password), close };
+  } catch (error) {
+    await close().catch(() => undefined);
+    throw error;
+  }
 }

@@ -20,6 +20,9 @@ const service = await startServiceProcess({
   LLM_MODEL: 'scripted',
   MAX_STREAMS_PER_USER: String(STREAMS * 2),
   MAX_OPEN_STREAMS: String(STREAMS * 2),
+  // Every stream of the benchmark comes from one address, each on a connection of its own.
+  MAX_STREAMS_PER_ADDRESS: String(STREAMS * 2),
+  MAX_CONNECTIONS_PER_ADDRESS: String(STREAMS * 2 + OPEN_AT_ONCE),
   RATE_LIMIT_PER_MINUTE: '1000000',
 });
 const token = await anonymousToken(host);

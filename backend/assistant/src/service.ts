@@ -1,3 +1,4 @@
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Fastify, {
   LogController,
@@ -18,9 +19,12 @@ import {
   type RequestKind,
 } from './http/assistantRequest.ts';
 import { registerAudioRoute } from './http/audioRoute.ts';
+import { fastifyTrustProxy } from './http/clientAddress.ts';
+import { capConnectionsPerAddress } from './http/connectionCap.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, OriginPolicy } from './http/cors.ts';
 import { ClientGone, OpenStreams } from './http/openStreams.ts';
 import { replyWithStream, type StreamDeps } from './http/streamReplies.ts';
+import { AddressShare } from './limits/fairShare.ts';
 import { TokenBuckets } from './limits/tokenBuckets.ts';
 import { UserLimits } from './limits/userLimits.ts';
 import { ModelError, type ModelClient } from './model/modelClient.ts';
@@ -131,6 +135,8 @@ export async function createService(
     limits,
     streams,
     maxOpenStreams: settings.maxOpenStreams,
+    addressShare: new AddressShare(settings.maxStreamsPerAddress),
+    streamStallMs: settings.streamStallMs,
     publicUrl: () => publicUrl,
   };
 
@@ -145,10 +151,20 @@ export async function createService(
     },
     logController: new QuietLogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // A slow body (or slow headers) cannot hold a connection for ever; idle ones are closed too.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.idleTimeoutMs,
+    // Headers must come within the request's time too (Node checks the earlier of the two).
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: true,
   });
+  capConnectionsPerAddress(app.server as Server, settings.maxConnectionsPerAddress);
   app.decorateRequest('startedAt', 0);
   app.decorateRequest('kindLabel', '');
   app.decorateRequest('assistantKind', null);
@@ -252,6 +268,10 @@ export async function createService(
       const wait = badTokens.take(request.ip);
       return wait === undefined ? new ApiError(401, message) : tooMany(wait);
     };
+    // An address that has used up its bad-token allowance is refused before any token of it is
+    // checked: refusing costs nothing then, where checking a forged token costs a verification.
+    const exhausted = badTokens.peek(request.ip);
+    if (exhausted !== undefined) throw tooMany(exhausted);
     const token = bearerToken(request.headers.authorization) ?? queryValue(query, tokenKey(kind));
     if (token === undefined || token === '') {
       throw refused('Please sign in: the request carries no Firebase ID token.');

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustedProxies, TrustProxyError, type TrustedProxies } from './http/clientAddress.ts';
 
 /** The package folder, so that relative defaults do not depend on the working directory. */
 export const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,8 +34,17 @@ export interface Settings {
   badTokenLimitPerMinute: number;
   /** How long an account found to exist and be enabled is taken as such. */
   accountCheckMs: number;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /** Proxies trusted to name the client in X-Forwarded-For: none, a number of hops or networks. */
+  trustProxy: TrustedProxies;
+  /** The time a client has to send its whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** A connection with nothing sent either way for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnectionsPerAddress: number;
+  /** Streams open at once per client address, a share of `maxOpenStreams`. */
+  maxStreamsPerAddress: number;
+  /** How long a stream waits for a client that does not read before dropping it. */
+  streamStallMs: number;
   /** The Auth emulator's address, when tokens are checked against it (development only). */
   authEmulatorHost: string | null;
   audioDir: string;
@@ -116,10 +126,14 @@ export function loadSettings(env: Env = process.env): Settings {
         'in production, or unset NODE_ENV=production for local development.',
     );
   }
-  const trustProxy = text(env, 'TRUST_PROXY', 'false');
-  if (trustProxy !== 'true' && trustProxy !== 'false') {
-    throw new SettingsError(`TRUST_PROXY must be true or false (got "${trustProxy}").`);
+  let trustProxy: TrustedProxies;
+  try {
+    trustProxy = parseTrustedProxies(text(env, 'TRUST_PROXY', 'false'));
+  } catch (error) {
+    if (error instanceof TrustProxyError) throw new SettingsError(error.message);
+    throw error;
   }
+  const maxOpenStreams = integer(env, 'MAX_OPEN_STREAMS', 20, 1, 1_000_000);
   return {
     port: integer(env, 'PORT', 8787, 0, 65535),
     bindHost: text(env, 'BIND_HOST', '127.0.0.1'),
@@ -133,10 +147,21 @@ export function loadSettings(env: Env = process.env): Settings {
     model: modelSettings(env),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
     maxStreamsPerUser: integer(env, 'MAX_STREAMS_PER_USER', 3, 1, 100_000),
-    maxOpenStreams: integer(env, 'MAX_OPEN_STREAMS', 20, 1, 1_000_000),
+    maxOpenStreams,
     badTokenLimitPerMinute: integer(env, 'BAD_TOKEN_LIMIT_PER_MINUTE', 20, 1, 1_000_000),
     accountCheckMs: integer(env, 'ACCOUNT_CHECK_SECONDS', 30, 0, 3600) * 1000,
-    trustProxy: trustProxy === 'true',
+    trustProxy,
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 100, 1, 1_000_000),
+    maxStreamsPerAddress: integer(
+      env,
+      'MAX_STREAMS_PER_ADDRESS',
+      Math.max(1, Math.ceil(maxOpenStreams / 4)),
+      1,
+      1_000_000,
+    ),
+    streamStallMs: integer(env, 'STREAM_STALL_SECONDS', 30, 1, 3600) * 1000,
     authEmulatorHost: authEmulatorHost === '' ? null : authEmulatorHost,
     audioDir: path.resolve(packageRoot, text(env, 'AUDIO_DIR', 'var/audio')),
     audioMaxAgeMs: integer(env, 'AUDIO_MAX_AGE_MINUTES', 60, 1, 525_600) * 60_000,

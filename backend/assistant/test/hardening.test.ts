@@ -184,7 +184,7 @@ describe('limits that hold when one person makes many guest accounts', () => {
   });
   after(() => stack.close());
 
-  it('caps the streams open in the process: ten guests asking for 30 spoken answers', async () => {
+  it('caps the streams of one address: ten guests asking for 30 spoken answers', async () => {
     const guests = await Promise.all(Array.from({ length: 10 }, () => signUp()));
     const gate = stack.model!.hold();
     const abort = new AbortController();
@@ -203,8 +203,9 @@ describe('limits that hold when one person makes many guest accounts', () => {
       );
       const open = responses.filter((response) => response.status === 200);
       const refused = responses.filter((response) => response.status === 429);
-      assert.equal(open.length, 20);
-      assert.equal(refused.length, 10);
+      // One address holds at most a quarter of MAX_OPEN_STREAMS (20).
+      assert.equal(open.length, 5);
+      assert.equal(refused.length, 25);
       for (const response of refused) {
         assert.ok(Number(response.headers.get('retry-after')) > 0);
         const { message } = (await response.json()) as { message: string };
@@ -229,8 +230,9 @@ describe('limits that hold when one person makes many guest accounts', () => {
     for (const response of responses.filter(({ status }) => status === 429)) {
       assert.ok(Number(response.headers.get('retry-after')) > 0);
     }
-    // A good token from the same address is not held back.
+    // The address is refused before any token of it is checked, a good one too, until its
+    // allowance refills; other addresses are served (see hostileClients.test.ts).
     const { idToken } = await signUp();
-    assert.equal((await post(stack.url, correctionQuery(idToken), phrase)).status, 200);
+    assert.equal((await post(stack.url, correctionQuery(idToken), phrase)).status, 429);
   });
 });

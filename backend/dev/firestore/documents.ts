@@ -4,10 +4,12 @@ import type { Caller } from './caller';
 import { Clock } from './clock';
 import { FirestoreError, invalidArgument } from './errors';
 import { getAtPath, parseFieldPath, setAtPath } from './fieldPaths';
+import { checkDocumentSize } from './limits';
 import type { DatabaseName } from './names';
 import { parseDocumentName } from './names';
 import { checkAccess } from './rules';
-import type { Fields } from './values';
+import { applyTransforms } from './transforms';
+import type { Fields, Value } from './values';
 import { normalizeFields } from './values';
 
 export type StoredDocument = { fields: Fields; createTime: string; updateTime: string };
@@ -19,7 +21,9 @@ export type BatchGetEntry =
     }
   | { missing: string; readTime: string };
 
-export type CommitResponse = { writeResults?: { updateTime?: string }[]; commitTime?: string };
+type WriteResult = { updateTime?: string; transformResults?: Value[] };
+
+export type CommitResponse = { writeResults?: WriteResult[]; commitTime?: string };
 
 type Precondition = { exists?: boolean; updateTime?: string };
 
@@ -105,11 +109,11 @@ export class DocumentStore {
     const current = (name: string) =>
       staged.has(name) ? staged.get(name) : this.documents.get(name);
     const commitTime = this.clock.now();
-    const writeResults = writes.map((write): { updateTime?: string } => {
+    const writeResults = writes.map((write): WriteResult => {
       if (!isRecord(write)) throw invalidArgument("Payload isn't valid for request.");
       const precondition = readPrecondition(write.currentDocument);
-      if (write.transform !== undefined || write.updateTransforms !== undefined) {
-        throw new FirestoreError('UNIMPLEMENTED', 'Field transforms are not supported here.');
+      if (write.transform !== undefined) {
+        throw new FirestoreError('UNIMPLEMENTED', 'Transform writes are not supported here.');
       }
       if (write.delete !== undefined) {
         const doc = parseDocumentName(write.delete, database);
@@ -124,17 +128,28 @@ export class DocumentStore {
       const mask = readMask(write.updateMask);
       const before = current(doc.name);
       checkPrecondition(doc.name, before, precondition);
-      const after = applyUpdate(before?.fields ?? {}, fields, mask);
-      checkAccess(caller, 'write', doc, after);
+      const transformed = applyTransforms(
+        applyUpdate(before?.fields ?? {}, fields, mask),
+        write.updateTransforms,
+        commitTime,
+      );
+      const after = transformed.fields;
+      const results =
+        transformed.results.length > 0 ? { transformResults: transformed.results } : {};
+      // As the rules' exists(): the write sees the database as it stands before this commit.
+      const deleted = (uid: string) =>
+        this.documents.has(`${database}/documents/deletedAccounts/${uid}`);
+      checkAccess(caller, 'write', doc, after, deleted);
+      checkDocumentSize(doc.name, after);
       if (before !== undefined && isDeepStrictEqual(before.fields, after)) {
-        return { updateTime: before.updateTime };
+        return { updateTime: before.updateTime, ...results };
       }
       staged.set(doc.name, {
         fields: after,
         createTime: before?.createTime ?? commitTime,
         updateTime: commitTime,
       });
-      return { updateTime: commitTime };
+      return { updateTime: commitTime, ...results };
     });
     for (const [name, stored] of staged) {
       if (stored === undefined) this.documents.delete(name);

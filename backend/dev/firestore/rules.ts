@@ -10,12 +10,16 @@ function denied(message: string): FirestoreError {
   return new FirestoreError('PERMISSION_DENIED', message);
 }
 
+/** Whether deletedAccounts/{uid} exists, as the write would see it. */
+export type DeletedAccountCheck = (uid: string) => boolean;
+
 /** The same rules as backend/firestore.rules, for the stand-in. */
 export function checkAccess(
   caller: Caller,
   access: Access,
   doc: DocumentName,
   after?: Fields,
+  isDeleted: DeletedAccountCheck = () => false,
 ): void {
   if (caller.kind === 'admin') return;
   const [collection, id, ...deeper] = doc.segments;
@@ -23,7 +27,7 @@ export function checkAccess(
   if (access === 'delete') throw denied('No matching allow statements');
   const isOwner = caller.kind === 'user' && caller.uid === id;
   if (!isOwner) throw denied(`false for '${access === 'get' ? 'get' : 'update'}'`);
-  if (access === 'write' && after !== undefined && !isValidUserDoc(after, id)) {
+  if (access === 'write' && after !== undefined && (!isValidUserDoc(after, id) || isDeleted(id))) {
     throw denied("false for 'update'");
   }
 }
@@ -71,7 +75,8 @@ const isNull = (value: Value) => 'nullValue' in value;
 function isShortText(value: Value | undefined, max: number): boolean {
   if (value === undefined || isNull(value)) return true;
   const text = stringOf(value);
-  return text !== undefined && Array.from(text).length <= max;
+  // The rules' size() counts UTF-16 units, as JavaScript's length does (not code points).
+  return text !== undefined && text.length <= max;
 }
 
 function isValidMetadata(value: Value): boolean {

@@ -1,5 +1,6 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { FieldValue } from 'firebase-admin/firestore';
 import { CallableRequest, HttpsError } from 'firebase-functions/v2/https';
 
 import { adminFirestore } from './adminFirestore';
@@ -26,15 +27,23 @@ function isUserNotFound(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'auth/user-not-found';
 }
 
+/** Where an account is marked as deleted; the rules refuse every later write of its document. */
+export const deletedAccountDoc = (uid: string) => `deletedAccounts/${uid}`;
+
 /**
- * Deletes the caller's document and then its account. The document goes first: if the account
- * deletion fails, the caller is still signed in and can simply call again.
+ * Marks the account as deleted, then deletes its document and its account. The mark comes first
+ * and the rules refuse any write of a marked account's document, so a usage write still in flight
+ * (or sent later with the account's unexpired ID token) cannot re-create the document after the
+ * delete. The mark holds nothing but the time. If the account deletion fails, the caller is still
+ * signed in and can simply call again.
  */
 export async function clearDataHandler(
   request: CallableRequest<unknown>,
 ): Promise<ClearDataResult> {
   const uid = requireOwnUid(request);
-  await adminFirestore().doc(`users/${uid}`).delete();
+  const db = adminFirestore();
+  await db.doc(deletedAccountDoc(uid)).set({ deletedAt: FieldValue.serverTimestamp() });
+  await db.doc(`users/${uid}`).delete();
   if (getApps().length === 0) initializeApp();
   try {
     await getAuth().deleteUser(uid);

@@ -277,6 +277,24 @@ export function firestoreCases(target: () => FirestoreTarget): void {
       });
     }
 
+    it('refuses every write of a document whose account is marked deleted', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      await setDoc(ref, { appUsage: 10 });
+      const mark = userDocName(alice.uid).replace('/users/', '/deletedAccounts/');
+      await adminCommit(
+        [
+          { update: { name: mark, fields: { deletedAt: { integerValue: '1' } } } },
+          { delete: userDocName(alice.uid) },
+        ],
+        url(),
+      );
+      await expectCode(setDoc(ref, { appUsage: 20 }, { merge: true }), 'permission-denied');
+      await expectCode(setDoc(ref, { appUsage: 20 }), 'permission-denied');
+      await expectCode(getDoc(doc(alice.db, 'deletedAccounts', alice.uid)), 'permission-denied');
+      assert.equal(await adminGetFields(userDocName(alice.uid), url()), undefined);
+    });
+
     it('refuses a client that is not signed in', async () => {
       const [alice, nobody] = await Promise.all([newClient(), newClient(false)]);
       await setDoc(userDoc(alice.db, alice.uid), { appUsage: 1 });
@@ -298,6 +316,112 @@ export function firestoreCases(target: () => FirestoreTarget): void {
       assert.equal(error.code, 403);
       assert.equal(error.status, 'PERMISSION_DENIED');
       assert.equal(typeof error.message, 'string');
+    });
+  });
+
+  describe('sizes and lengths', { concurrency: true }, () => {
+    const text = (units: number, character = 'x') => ({ stringValue: character.repeat(units) });
+    /** An admin write of one document; its status and, when refused, the error's status. */
+    const adminWrite = async (id: string, fields: Record<string, unknown>) => {
+      const answer = await firestoreCall(
+        'commit',
+        { writes: [{ update: { name: userDocName(id), fields } }] },
+        'owner',
+        url(),
+      );
+      const error = (answer.body as { error?: { status: string } }).error;
+      return error ? `${answer.status} ${error.status}` : `${answer.status}`;
+    };
+
+    it('takes a document of up to 1 MiB, counted as Firestore stores it, and no more', async () => {
+      // users/abc: 26 bytes of name; two fields of 2 + (n + 1) bytes; 32 bytes of document.
+      const id = 'abc';
+      assert.equal(await adminWrite(id, { f: text(524256), g: text(524256) }), '200');
+      assert.equal(
+        await adminWrite(id, { f: text(524257), g: text(524256) }),
+        '400 INVALID_ARGUMENT',
+      );
+      // One text value may hold 1,048,487 bytes of UTF-8: "é" counts two.
+      assert.equal(await adminWrite(id, { f: text(1_048_487) }), '200');
+      assert.equal(await adminWrite(id, { f: text(1_048_488) }), '400 INVALID_ARGUMENT');
+      assert.equal(await adminWrite(id, { f: text(524_244, 'é') }), '400 INVALID_ARGUMENT');
+      // Inside a map the same sums hold, the map's own name included.
+      const map = (n: number) => ({ mapValue: { fields: { f: text(n), g: text(n) } } });
+      assert.equal(await adminWrite(id, { m: map(524255) }), '200');
+      assert.equal(await adminWrite(id, { m: map(524256) }), '400 INVALID_ARGUMENT');
+    });
+
+    it('refuses an oversized document of the owner', async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      // The lite SDK names every HTTP 400 failed-precondition, whatever the status in the body.
+      await expectCode(
+        setDoc(ref, { profile: { bio: 'x'.repeat(1_048_488) } }),
+        'failed-precondition',
+      );
+      assert.equal((await getDoc(ref)).exists(), false);
+    });
+
+    it("measures the rules' text lengths in UTF-16 units", async () => {
+      const alice = await newClient();
+      const ref = userDoc(alice.db, alice.uid);
+      const emoji = '\u{1F600}';
+      // 512 emoji are 1024 units; "é" is one unit.
+      await setDoc(ref, { displayName: emoji.repeat(512), username: 'é'.repeat(1024) });
+      await expectCode(setDoc(ref, { displayName: emoji.repeat(513) }), 'permission-denied');
+      await expectCode(setDoc(ref, { displayName: emoji.repeat(1024) }), 'permission-denied');
+      assert.equal((await getDoc(ref)).data()?.displayName, emoji.repeat(512));
+    });
+  });
+
+  describe('field transforms', () => {
+    it('sets the request time and increments numbers, answering each result', async () => {
+      const name = userDocName(`transform-${Math.random().toString(36).slice(2)}`);
+      await adminCommit(
+        [{ update: { name, fields: { n: { integerValue: '5' }, text: { stringValue: 'a' } } } }],
+        url(),
+      );
+      const before = Date.now();
+      const answer = await firestoreCall(
+        'commit',
+        {
+          writes: [
+            {
+              update: { name, fields: {} },
+              updateMask: { fieldPaths: [] },
+              updateTransforms: [
+                { fieldPath: 'at', setToServerValue: 'REQUEST_TIME' },
+                { fieldPath: 'n', increment: { integerValue: '2' } },
+                { fieldPath: 'ratio', increment: { doubleValue: 1.5 } },
+                { fieldPath: 'text', increment: { integerValue: '3' } },
+              ],
+            },
+          ],
+        },
+        'owner',
+        url(),
+      );
+      assert.equal(answer.status, 200);
+      const [result] = (
+        answer.body as { writeResults: { transformResults: Record<string, unknown>[] }[] }
+      ).writeResults;
+      const [at, ...numbers] = result.transformResults;
+      assert.deepEqual(numbers, [
+        { integerValue: '7' },
+        { doubleValue: 1.5 },
+        { integerValue: '3' },
+      ]);
+      const time = Date.parse(String(at.timestampValue));
+      assert.ok(
+        time >= before - 1000 && time <= Date.now() + 1000,
+        `request time ${String(at.timestampValue)}`,
+      );
+      assert.deepEqual(await adminGetFields(name, url()), {
+        at,
+        n: { integerValue: '7' },
+        ratio: { doubleValue: 1.5 },
+        text: { integerValue: '3' },
+      });
     });
   });
 

@@ -2,14 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
-import {
-  refreshUserRecord,
-  saveDataToFirestore,
-  saveLocalData,
-} from '../../components/accountUtils';
+import { refreshUserRecord, saveDataToFirestore, saveLocalData } from '../accountRecord';
 import type { AppStateName } from '../../platform/appStateTypes';
 import { guestLogin, isAuthFailure, registerUser } from '../../services/auth';
 import { getAuthInstance, getDb } from '../../services/firebase';
+import { logoutUser } from '../../store/actions';
 import type { AppStore } from '../../store/store';
 import type { UserRecord } from '../../store/types';
 import { createReadyStore } from '../../testing/readyStore';
@@ -152,6 +149,38 @@ describe('app-usage tracker', () => {
     await Promise.all([first, second, tracker.settled()]);
     expect(storedUsage()).toBe(160000);
     expect(await documentUsage(guest.uid)).toBe(160000);
+  });
+
+  it('ends an account only after the flush in flight, and writes nothing for it afterwards', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      const guest = await signedInGuest();
+      saveLocalData({ ...guest, appUsage: 0 }, store);
+      clock.advance(30_000);
+      const inFlight = tracker.flush();
+      let documentWhenEnding: unknown = 'not read';
+      const ending = tracker.whileHeld(async () => {
+        documentWhenEnding = await documentUsage(guest.uid);
+        // The account goes (as a deletion does): its record leaves the store.
+        store.dispatch(logoutUser());
+      });
+      // Asked for while the account is ending: it must find no account to write for.
+      clock.advance(5_000);
+      const late = tracker.flush();
+      await Promise.all([inFlight, ending, late]);
+      expect(documentWhenEnding).toBe(30000);
+      expect(store.getState().user.user).toBeUndefined();
+      expect(await documentUsage(guest.uid)).toBe(30000);
+    }
+  });
+
+  it('drops the stored total of a flush that finishes after a logout', async () => {
+    const guest = await signedInGuest();
+    saveLocalData({ ...guest, appUsage: 0 }, store);
+    clock.advance(30_000);
+    const inFlight = tracker.flush();
+    store.dispatch(logoutUser());
+    await inFlight;
+    expect(store.getState().user.user).toBeUndefined();
   });
 
   it('refreshes a registered record on the return to the foreground', async () => {

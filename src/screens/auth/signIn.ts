@@ -1,36 +1,33 @@
-import { deleteUser, getErrorFromTranslations, saveLocalData } from '../../components/accountUtils';
+import { getErrorFromTranslations } from '../../components/accountUtils';
+import { deleteUser, readUserDocument, saveLocalData } from '../../accounts/accountRecord';
+import { withUsageHeld } from '../../accounts/usageTracker';
 import { loginUser, signOutUser } from '../../services/auth';
-import { getDb, loadFirebaseSdk } from '../../services/firebase';
 import { logoutUser } from '../../store/actions';
 import type { AppStore } from '../../store/store';
-import type { UserRecord } from '../../store/types';
 
 /**
  * Ends the account the store holds before another one signs in. A guest's account and document
  * are deleted while the guest is still signed in: "clearData" only clears its own caller's data,
  * so after the sign-out the call would be refused and the guest would be left behind.
  */
-export async function endStoredAccount(store: AppStore): Promise<void> {
-  const record = store.getState().user.user;
-  if (!record?.uid) return;
-  // The reply is not looked at: a failed clean-up must not keep the user from signing in.
-  if (record.isAnonymous === true) await deleteUser(record.uid);
-  await signOutUser();
-  store.dispatch(logoutUser());
-}
-
-/** Every field of `users/{uid}`; nothing when the document does not exist. */
-export async function readUserDocument(uid: string): Promise<UserRecord | undefined> {
-  const { doc, getDoc } = await loadFirebaseSdk();
-  const snapshot = await getDoc(doc(await getDb(), 'users', uid));
-  return snapshot.exists() ? { ...(snapshot.data() as UserRecord) } : undefined;
+export function endStoredAccount(store: AppStore): Promise<void> {
+  // Held against usage flushes, which would otherwise re-create the guest's document.
+  return withUsageHeld(async () => {
+    const record = store.getState().user.user;
+    if (!record?.uid) return;
+    // The reply is not looked at: a failed clean-up must not keep the user from signing in.
+    if (record.isAnonymous === true) await deleteUser(record.uid);
+    await signOutUser();
+    store.dispatch(logoutUser());
+  });
 }
 
 export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
 
 /**
- * Ends the stored account, signs in with the address and password (trimmed by the sign-in) and
- * stores the account's document, not the sign-in result. A failure becomes the text for its code,
+ * Checks the address and password (trimmed by the sign-in), and only when they are right ends
+ * the stored account and signs in; then stores the account's document, not the sign-in result.
+ * A refusal leaves the stored account, its document and the store as they were. A failure becomes the text for its code,
  * which is empty for all codes but a wrong address or password.
  */
 export async function signInWithEmail(
@@ -39,8 +36,7 @@ export async function signInWithEmail(
   store: AppStore,
 ): Promise<SignInResult> {
   try {
-    await endStoredAccount(store);
-    const { record } = await loginUser(email, password);
+    const { record } = await loginUser(email, password, () => endStoredAccount(store));
     if (!record) return { signedIn: false, message: '' };
     if (record.uid) saveLocalData(await readUserDocument(record.uid), store);
     return { signedIn: true };

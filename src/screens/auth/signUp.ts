@@ -1,4 +1,4 @@
-import { refreshUserRecord, saveDataToFirestore } from '../../components/accountUtils';
+import { refreshUserRecord, saveDataToFirestore } from '../../accounts/accountRecord';
 import { isAuthFailure, registerUser } from '../../services/auth';
 import type { AppStore } from '../../store/store';
 import { signupFailureMessage } from './credentialRules';

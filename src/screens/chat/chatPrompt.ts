@@ -1,4 +1,5 @@
 import { maxUrlLength } from '../../services/assistantClient';
+import { keepLast } from '../../services/promptCut';
 import type { MessageRecord } from '../../store/types';
 
 /**
@@ -20,5 +21,5 @@ export function buildChatPrompt(list: readonly MessageRecord[]): string {
   for (let index = list.length - 1; index >= 0; index -= 1)
     messages.push(list[index].message.replace(/[#*\n]/g, ' '));
   const prompt = foldLineBreaks(messages.join('\n\n'));
-  return prompt.length > maxUrlLength ? prompt.slice(prompt.length - maxUrlLength) : prompt;
+  return keepLast(prompt, maxUrlLength);
 }

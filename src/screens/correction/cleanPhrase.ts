@@ -1,4 +1,5 @@
 import { maxUrlLength } from '../../services/assistantClient';
+import { keepFirst } from '../../services/promptCut';
 
 // Runs of line breaks and tab-indented breaks, tried in this order at each position.
 const LINE_BREAK_RUN = /(?:\r\n)+|\n{2,}|(?:\n\r)+|\r\n\t|\n\r\t|\n\n\t|\r\t|\n\t/g;
@@ -10,5 +11,5 @@ const LINE_BREAK_RUN = /(?:\r\n)+|\n{2,}|(?:\n\r)+|\r\n\t|\n\r\t|\n\n\t|\r\t|\n\
  */
 export function cleanPhrase(phrase: string): string {
   const cleaned = phrase.replace(/[#*\n]/g, '').replace(LINE_BREAK_RUN, '\n');
-  return cleaned.length > maxUrlLength ? cleaned.slice(0, maxUrlLength) : cleaned;
+  return keepFirst(cleaned, maxUrlLength);
 }

@@ -2,7 +2,8 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
 import { useLoader } from '../../app/LoaderProvider';
-import { deleteUser } from '../../components/accountUtils';
+import { deleteUser } from '../../accounts/accountRecord';
+import { withUsageHeld } from '../../accounts/usageTracker';
 import { showErrorToast } from '../../components/toast';
 import { signOutUser } from '../../services/auth';
 import { logoutUser } from '../../store/actions';
@@ -30,10 +31,15 @@ export function useDeleteAccount() {
   return async function onDeleteUser() {
     showLoader();
     try {
-      const reply = await deleteUser(store.getState().user.user?.uid ?? '');
+      // No usage write may be in flight while the account goes, nor start before the record is
+      // out of the store; such a write would re-create the deleted account's document.
+      const reply = await withUsageHeld(async () => {
+        const answer = await deleteUser(store.getState().user.user?.uid ?? '');
+        if (deletionSucceeded(answer)) store.dispatch(logoutUser());
+        return answer;
+      });
       if (deletionSucceeded(reply)) {
         navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Welcome' }] }));
-        store.dispatch(logoutUser());
         await forgetDeletedSession();
       } else {
         showErrorToast(deletionFailureText(reply), 'bottom', 1);

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useStore } from 'react-redux';
 import { s, vs } from 'react-native-size-matters';
 
-import { refreshUserRecord, saveLocalData } from '../../components/accountUtils';
+import { refreshUserRecord, saveLocalData } from '../../accounts/accountRecord';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';

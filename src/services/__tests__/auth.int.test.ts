@@ -6,9 +6,9 @@ import {
   refreshUserRecord,
   saveDataToFirestore,
   saveLocalData,
-} from '../../components/accountUtils';
+} from '../../accounts/accountRecord';
 import { settings } from '../../config/settings';
-import { updateUser } from '../../store/actions';
+import { logoutUser, updateUser } from '../../store/actions';
 import { createReadyStore } from '../../testing/readyStore';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { UserRecord } from '../../store/types';
@@ -136,6 +136,29 @@ describe('guest sign-in and registration', () => {
     });
     expect((await loginUser(` ${email} `, 'secret-123 ')).record?.email).toBe(email);
   });
+
+  it('checks the credentials before the account it holds is ended', async () => {
+    const email = unique();
+    const account = recordOf(await registerUser(email, 'secret-123', false));
+    await signOut(await getAuthInstance());
+    const guest = recordOf(await guestLogin());
+    const ended: (string | undefined)[] = [];
+    const endGuest = async () => {
+      ended.push((await getAuthInstance()).currentUser?.uid);
+    };
+    await expect(loginUser(email, 'wrong-one', endGuest)).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(ended).toEqual([]);
+    expect((await getAuthInstance()).currentUser?.uid).toBe(guest.uid);
+
+    const { record } = await loginUser(email, 'secret-123', endGuest);
+    // The guest was still the current user when it was ended; then the checked account took over.
+    expect(ended).toEqual([guest.uid]);
+    expect(record?.uid).toBe(account.uid);
+    expect((await getAuthInstance()).currentUser?.uid).toBe(account.uid);
+    expect(await getFirebaseIdToken()).toEqual(expect.any(String));
+  });
 });
 
 describe('password change and reset', () => {
@@ -193,6 +216,22 @@ describe('user record in Firestore', () => {
     expect(store.getState().user.user).toEqual(guest);
     saveLocalData({ email: 'x@y.z' }, store);
     expect(store.getState().user.user).toEqual(guest);
+  });
+
+  it('drops a refresh that finishes after a logout or a switch of account', async () => {
+    const record = recordOf(await registerUser(unique(), 'secret-123', false));
+    const { store } = await createReadyStore();
+    await saveDataToFirestore({ ...record, appUsage: 1234 }, store);
+    const afterLogout = refreshUserRecord(record.uid as string, store);
+    store.dispatch(logoutUser());
+    await afterLogout;
+    expect(store.getState().user.user).toBeUndefined();
+
+    saveLocalData(record, store);
+    const afterSwitch = refreshUserRecord(record.uid as string, store);
+    saveLocalData({ uid: 'another-account', isAnonymous: true }, store);
+    await afterSwitch;
+    expect(store.getState().user.user).toEqual({ uid: 'another-account', isAnonymous: true });
   });
 
   it("deletes the signed-in user's document and account", async () => {

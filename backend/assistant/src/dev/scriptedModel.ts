@@ -305,7 +305,8 @@ export class ScriptedModel {
     for (const [index, piece] of reply.pieces.entries()) {
       if (this.pieceDelayMs > 0) await sleep(this.pieceDelayMs);
       if (res.destroyed) return;
-      res.write(chunk(id, request.model, { content: piece }, null));
+      // As a model server over TCP does: no more is written while the reader is behind.
+      if (!res.write(chunk(id, request.model, { content: piece }, null))) await drained(res);
       if (index === 0) {
         this.firstPieceWaiters.splice(0).forEach((resolve) => resolve());
         if (this.gate !== undefined) await this.gate;
@@ -349,6 +350,19 @@ async function readBody(req: IncomingMessage): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const part of req) chunks.push(part as Buffer);
   return Buffer.concat(chunks).toString('utf8');
+}
+
+/** Resolves once the response has drained, or has closed. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.once('drain', done);
+    res.once('close', done);
+  });
 }
 
 function sleep(ms: number): Promise<void> {

@@ -36,6 +36,29 @@ export class EventStream {
     if (this.open) this.res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
   }
 
+  /**
+   * Resolves once what was written has drained to the client. A client that does not read for
+   * `stallMs` is dropped: the connection is destroyed, whose close stops the stream's work.
+   */
+  drained(stallMs: number): Promise<void> {
+    const res = this.res;
+    if (!this.open || !res.writableNeedDrain) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        res.off('drain', done);
+        res.off('close', done);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        res.destroy();
+        done();
+      }, stallMs);
+      res.once('drain', done);
+      res.once('close', done);
+    });
+  }
+
   end(): void {
     if (this.open) this.res.end();
   }

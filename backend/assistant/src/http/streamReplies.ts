@@ -7,6 +7,7 @@ import type { AudioStore } from '../speech/audioStore.ts';
 import { voiceName, type Gender } from '../speech/espeak.ts';
 import type { SpeechPool, SpeechSession } from '../speech/speechPool.ts';
 import { SpeechLineBuffer, speechText } from '../speech/speechText.ts';
+import type { AddressShare } from '../limits/fairShare.ts';
 import { ApiError } from './apiError.ts';
 import type { AssistantRequest } from './assistantRequest.ts';
 import { EventStream } from './eventStream.ts';
@@ -21,6 +22,9 @@ export interface StreamDeps {
   streams: OpenStreams;
   /** Streams open at once in the process, whoever holds them. */
   maxOpenStreams: number;
+  addressShare: AddressShare;
+  /** How long a client that does not read may hold up its stream before it is dropped. */
+  streamStallMs: number;
   /** Absolute base address for the audio addresses handed out. */
   publicUrl(): string;
 }
@@ -71,6 +75,8 @@ async function relayModel(
     run.stream.message({ response: piece });
     run.pieces += 1;
     onPiece(piece);
+    // The next piece is not asked of the model while the client has not read this one.
+    await run.stream.drained(run.deps.streamStallMs);
   }
   if (run.signal.aborted) throw run.signal.reason;
   if (text.trim() === '') throw new ModelError('The language model returned an empty answer.');
@@ -195,12 +201,23 @@ export async function replyWithStream(
       'retry-after': '5',
     });
   }
-  const release = deps.limits.openStream(uid);
-  if (release === undefined) {
+  const fromAddress = deps.addressShare.claim(request.ip);
+  if (fromAddress === undefined) {
+    throw new ApiError(429, 'The assistant is busy with many answers. Please try again shortly.', {
+      'retry-after': '5',
+    });
+  }
+  const forUser = deps.limits.openStream(uid);
+  if (forUser === undefined) {
+    fromAddress();
     throw new ApiError(429, 'Too many answers at once. Please wait for one to finish.', {
       'retry-after': '5',
     });
   }
+  const release = () => {
+    forUser();
+    fromAddress();
+  };
   const controller = new AbortController();
   const ended = deps.streams.add(controller);
   request.loggedOwnOutcome = true;

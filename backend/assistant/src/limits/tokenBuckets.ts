@@ -22,6 +22,18 @@ export class TokenBuckets {
 
   /** Takes one token from the key's bucket; returns the seconds to wait when there is none. */
   take(key: string): number | undefined {
+    const bucket = this.refilled(key);
+    const wait = this.waitFor(bucket);
+    if (wait === undefined) bucket.tokens -= 1;
+    return wait;
+  }
+
+  /** The seconds to wait when the key's bucket is empty, without taking a token. */
+  peek(key: string): number | undefined {
+    return this.waitFor(this.refilled(key));
+  }
+
+  private refilled(key: string): Bucket {
     const now = this.now();
     const bucket = this.buckets.get(key) ?? { tokens: this.perMinute, updatedAt: now };
     bucket.tokens = Math.min(
@@ -31,10 +43,12 @@ export class TokenBuckets {
     bucket.updatedAt = now;
     this.buckets.set(key, bucket);
     if (this.buckets.size > PRUNE_ABOVE) this.prune(now);
-    if (bucket.tokens < 1)
-      return Math.max(1, Math.ceil((1 - bucket.tokens) / this.refillPerMs / 1000));
-    bucket.tokens -= 1;
-    return undefined;
+    return bucket;
+  }
+
+  private waitFor(bucket: Bucket): number | undefined {
+    if (bucket.tokens >= 1) return undefined;
+    return Math.max(1, Math.ceil((1 - bucket.tokens) / this.refillPerMs / 1000));
   }
 
   private prune(now: number): void {

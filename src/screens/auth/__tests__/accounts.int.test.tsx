@@ -6,7 +6,7 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { saveDataToFirestore, saveLocalData } from '../../../components/accountUtils';
+import { saveDataToFirestore, saveLocalData } from '../../../accounts/accountRecord';
 import { settings } from '../../../config/settings';
 import { texts } from '../../../config/texts';
 import { DrawerNavigator } from '../../../navigation/DrawerNavigator';
@@ -131,23 +131,26 @@ describe('log in', () => {
     expect(await documentFields(guest.uid as string)).toBeUndefined();
   });
 
-  it('shows the refusal for a wrong password and leaves no one signed in', async () => {
-    const account = await existingAccount(store);
+  it.each([
+    ['a wrong password', 'known', 'not-the-password', `* ${texts['invalid-credential']}`],
+    ['an unknown address', 'unknown', password, `* ${texts['invalid-credential']}`],
+  ])('shows the refusal for %s and leaves the guest as it was', async (_case, who, typed, line) => {
+    const email = who === 'known' ? (await existingAccount(store)).email : unique();
     const guest = await storedGuest(store, 10);
     const { open } = await renderApp(store);
     await open('Login');
-    await fill(account.email, 'not-the-password');
+    await fill(email, typed);
     await fireEvent.press(screen.getByRole('button', { name: texts.login }));
 
-    expect(
-      await screen.findByText(`* ${texts['invalid-credential']}`, {}, { timeout: 15000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText(line, {}, { timeout: 15000 })).toBeTruthy();
     expect(screen.getByRole('button', { name: texts.login }).props.accessibilityState).toEqual({
       disabled: true,
     });
-    expect(await signedInUser()).toBeNull();
-    expect(store.getState().user.user).toBeUndefined();
-    expect(await accountExists(guest.uid as string)).toBe(false);
+    // Nothing was ended: the guest is signed in and stored, its account and document are there.
+    expect((await signedInUser())?.uid).toBe(guest.uid);
+    expect(store.getState().user.user).toEqual(guest);
+    expect(await accountExists(guest.uid as string)).toBe(true);
+    expect(await documentFields(guest.uid as string)).toEqual({ appUsage: { integerValue: '10' } });
   });
 
   it('sends the reset mail and keeps the success line while typing', async () => {

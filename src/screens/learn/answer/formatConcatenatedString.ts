@@ -1,9 +1,10 @@
 import { maxUrlLength } from '../../../services/assistantClient';
+import { keepLast } from '../../../services/promptCut';
 
 /** Drops every "#" and "*", then keeps the last maxUrlLength characters: the oldest part goes first. */
 export function formatConcatenatedString(text: string): string {
   const plain = text.replace(/[#*]/g, '');
-  return plain.length > maxUrlLength ? plain.slice(plain.length - maxUrlLength) : plain;
+  return keepLast(plain, maxUrlLength);
 }
 
 /** The context after a follow-up: what was asked, the answer shown and the chosen question. */

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { saveDataToFirestore } from '../../../components/accountUtils';
+import { saveDataToFirestore } from '../../../accounts/accountRecord';
 import { settings } from '../../../config/settings';
 import { DrawerNavigator } from '../../../navigation/DrawerNavigator';
 import { guestLogin, isAuthFailure, registerUser } from '../../../services/auth';
