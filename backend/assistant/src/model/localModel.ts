@@ -271,7 +271,9 @@ export class LocalModel implements ModelClient {
         await chat.generateResponse(historyOf(request.messages), {
           signal: stop.signal,
           stopOnAbortSignal: true,
-          ...(this.settings.maxTokens > 0 ? { maxTokens: this.settings.maxTokens } : {}),
+          // Without a limit a reply would run on past a full context (node-llama-cpp shifts it).
+          maxTokens:
+            this.settings.maxTokens > 0 ? this.settings.maxTokens : this.settings.contextSize,
           ...(grammar === undefined ? {} : { grammar }),
           onTextChunk: (text) => pieces.push(text),
         });
