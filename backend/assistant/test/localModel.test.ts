@@ -18,6 +18,7 @@ import {
   startStack,
   type Stack,
 } from './helpers.ts';
+import { startStandInHub, type StandInHub } from './standInHub.ts';
 
 async function localStatus(stack: Stack): Promise<LocalModelStatus> {
   const body = (await (await fetch(`${stack.url}/healthz`)).json()) as {
@@ -174,5 +175,96 @@ describe('a local model with one sequence and a queue of one', () => {
     await statusUntil(stack, (status) => status.sequences.inUse === 0);
     const outcomes = stack.logs.map((line) => (JSON.parse(line) as { outcome?: string }).outcome);
     assert.ok(outcomes.filter((outcome) => outcome === 'client-closed').length >= 2);
+  });
+});
+
+describe('a local model that is still being fetched, or cannot be', () => {
+  let hub: StandInHub;
+  let stack: Stack;
+  let token: string;
+  const savedEndpoint = process.env.HF_ENDPOINT;
+  before(async () => {
+    hub = await startStandInHub({
+      repo: 'lexivane/tiny-GGUF',
+      fileName: 'tiny-Q4_K_M.gguf',
+      filePath: modelPath,
+      holdAfterBytes: 1_000_000,
+    });
+    process.env.HF_ENDPOINT = hub.url;
+    stack = await startStack({
+      scripted: false,
+      env: {
+        LOCAL_MODEL: 'hf:lexivane/tiny-GGUF:Q4_K_M',
+        LOCAL_MODELS_DIR: path.join(dir, 'fetched'),
+        LOCAL_MODEL_THREADS: '1',
+        LLM_MAX_TOKENS: '30',
+      },
+    });
+    token = (await signUp()).idToken;
+  });
+  after(async () => {
+    await stack.close();
+    await hub.close();
+    if (savedEndpoint === undefined) delete process.env.HF_ENDPOINT;
+    else process.env.HF_ENDPOINT = savedEndpoint;
+  });
+
+  it('answers meanwhile with how far the download is, then with the model', async () => {
+    const status = await statusUntil(stack, (now) => (now.downloadedBytes ?? 0) > 0);
+    assert.equal(status.state, 'downloading');
+    assert.match(
+      stack.service.mode,
+      /^local model hf:lexivane\/tiny-GGUF:Q4_K_M, downloading \d+ %/,
+    );
+    const answer = await post(stack.url, answerQuery(token), { prompt: 'What does नमस्ते mean?' });
+    const text = messagesOf(await new EventReader(answer).rest())
+      .map((message) => message.response ?? '')
+      .join('');
+    assert.match(text, /is being fetched: \*\*\d+ %\*\* of 6\.\d MB so far/);
+    const correction = await post(stack.url, correctionQuery(token), {
+      prompt: 'नमस्त',
+      lang_id: '6',
+    });
+    const body = (await correction.json()) as { success: boolean; data: { response: string } };
+    assert.equal(body.success, true);
+    assert.match(JSON.parse(body.data.response).explanation, /is being fetched/);
+
+    hub.release();
+    await statusUntil(stack, (now) => now.state === 'ready');
+    const real = await post(stack.url, chatQuery(token), { prompt: 'Hello', lang_id: '6' });
+    const reply = messagesOf(await new EventReader(real).rest());
+    assert.ok(
+      reply
+        .map((message) => message.response ?? '')
+        .join('')
+        .startsWith('#### Greetings:'),
+    );
+  });
+
+  it('starts without network, and says in each reply why there is no model', async () => {
+    await hub.close();
+    const offline = await startStack({
+      scripted: false,
+      env: {
+        LOCAL_MODEL: 'hf:lexivane/other-GGUF:Q4_K_M',
+        LOCAL_MODELS_DIR: path.join(dir, 'unreachable'),
+      },
+    });
+    try {
+      const status = await statusUntil(offline, (now) => now.state === 'failed');
+      assert.match(
+        status.reason ?? '',
+        /^The model hf:lexivane\/other-GGUF:Q4_K_M could not be fetched: /,
+      );
+      const answer = await post(offline.url, answerQuery(token), {
+        prompt: 'What does नमस्ते mean?',
+      });
+      const text = messagesOf(await new EventReader(answer).rest())
+        .map((message) => message.response ?? '')
+        .join('');
+      assert.ok(text.includes(status.reason ?? 'no reason'), text);
+    } finally {
+      await offline.close();
+    }
   });
 });

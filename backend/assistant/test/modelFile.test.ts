@@ -108,3 +108,15 @@ describe('fetching the local model', () => {
     );
   });
 });
+
+describe('a hub that sends less than it states', () => {
+  it('is given up once it stops sending, and the file is not used', async () => {
+    const models = await serve({ statedBytes: sourceBytes.length + 1000 });
+    await assert.rejects(
+      modelFile(URI, models, () => {}, { stallMs: 300 }),
+      new RegExp(
+        `could not be fetched: the hub stopped sending at ${sourceBytes.length} of ${sourceBytes.length + 1000} bytes`,
+      ),
+    );
+  });
+});

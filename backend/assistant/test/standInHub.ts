@@ -10,6 +10,8 @@ export interface HubOptions {
   filePath: string;
   /** The first ranged download is cut off after this many bytes of its body. */
   cutAfterBytes?: number;
+  /** The first ranged download stops after this many bytes of its body until `release()`. */
+  holdAfterBytes?: number;
   /** The size the hub states for the file, when it should lie about it. */
   statedBytes?: number;
   /** Requests without `Authorization: Bearer <token>` get 401. */
@@ -20,6 +22,8 @@ export interface StandInHub {
   url: string;
   /** Every request: method, path and Range header. */
   requests: { method: string; path: string; range: string | undefined }[];
+  /** Lets a held download go on. */
+  release(): void;
   close(): Promise<void>;
 }
 
@@ -29,6 +33,11 @@ export async function startStandInHub(options: HubOptions): Promise<StandInHub> 
   const stated = options.statedBytes ?? body.length;
   const requests: StandInHub['requests'] = [];
   let cut = options.cutAfterBytes;
+  let hold = options.holdAfterBytes;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://hub');
     requests.push({
@@ -68,6 +77,13 @@ export async function startStandInHub(options: HubOptions): Promise<StandInHub> 
       return;
     }
     const part = body.subarray(start, Math.min(end + 1, body.length));
+    if (hold !== undefined && range !== null && part.length > hold) {
+      const at = hold;
+      hold = undefined;
+      response.write(part.subarray(0, at));
+      void released.then(() => response.end(part.subarray(at)));
+      return;
+    }
     if (cut !== undefined && range !== null && part.length > cut) {
       const sent = part.subarray(0, cut);
       cut = undefined;
@@ -82,7 +98,9 @@ export async function startStandInHub(options: HubOptions): Promise<StandInHub> 
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    release,
     async close() {
+      release();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -180,7 +180,7 @@ export class LocalModel implements ModelClient {
         this.settings.model,
         this.settings.modelsDir,
         (progress) => this.setState({ state: 'downloading', progress }),
-        this.stopping.signal,
+        { signal: this.stopping.signal },
       );
       this.setState({ state: 'loading' });
       // The prebuilt CPU binary only: never a build from source, never a GPU probe.

@@ -25,6 +25,9 @@ const HOW_TO_AVOID =
   'Set LOCAL_MODEL to the path of a GGUF file, or LLM_BASE_URL and LLM_MODEL to an ' +
   'OpenAI-compatible server (LOCAL_MODEL=off: offline mode).';
 
+/** A download that gets no new byte for this long is given up (and resumed on the next start). */
+const STALL_MS = 60_000;
+
 /** Where a verified download of `uri` is recorded, so that later starts need no network. */
 function recordPath(modelsDir: string, uri: string): string {
   return path.join(modelsDir, `${uri.replace(/[^A-Za-z0-9._-]+/g, '_')}.json`);
@@ -65,7 +68,7 @@ export async function modelFile(
   uri: string,
   modelsDir: string,
   onProgress: (progress: DownloadProgress) => void,
-  signal?: AbortSignal,
+  { signal, stallMs = STALL_MS }: { signal?: AbortSignal; stallMs?: number } = {},
 ): Promise<string> {
   if (!uri.startsWith('hf:')) {
     if ((await sizeOf(uri)) === undefined) {
@@ -78,7 +81,18 @@ export async function modelFile(
 
   await mkdir(modelsDir, { recursive: true });
   let file: string;
-  let expected: number;
+  let expected = 0;
+  // The downloader retries a hub that stops sending forever; a watchdog ends that.
+  const stalled = new AbortController();
+  let most = 0;
+  let watchdog: NodeJS.Timeout | undefined;
+  const watch = () => {
+    clearTimeout(watchdog);
+    watchdog = setTimeout(
+      () => stalled.abort(new Error(`the hub stopped sending at ${most} of ${expected} bytes`)),
+      stallMs,
+    );
+  };
   try {
     const downloader = await createModelDownloader({
       modelUri: uri,
@@ -87,21 +101,31 @@ export async function modelFile(
       // Kept, so that the next start resumes instead of starting over.
       deleteTempFileOnCancel: false,
       parallelDownloads: 1,
-      onProgress: (status) =>
+      onProgress: (status) => {
+        if (status.downloadedSize > most) {
+          most = status.downloadedSize;
+          watch();
+        }
         onProgress({
           totalBytes: status.totalSize,
           downloadedBytes: status.downloadedSize,
           bytesPerSecond: status.averageSpeed,
           secondsLeft: status.estimatedTimeLeft / 1000,
-        }),
+        });
+      },
     });
     expected = downloader.totalSize;
-    file = await downloader.download(signal === undefined ? {} : { signal });
+    watch();
+    const stop = signal === undefined ? stalled.signal : AbortSignal.any([signal, stalled.signal]);
+    file = await downloader.download({ signal: stop });
+    if (stalled.signal.aborted) throw stalled.signal.reason;
   } catch (error) {
     if (signal?.aborted) throw error;
     throw new ModelFileError(
       `The model ${uri} could not be fetched: ${reasonOf(error)}. ${HOW_TO_AVOID}`,
     );
+  } finally {
+    clearTimeout(watchdog);
   }
   const bytes = await sizeOf(file);
   if (bytes !== expected) {
