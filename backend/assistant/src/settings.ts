@@ -29,6 +29,8 @@ export interface LocalModelSettings {
   queueLength: number;
   maxTokens: number;
   timeoutMs: number;
+  /** Use a GPU build (CUDA, Vulkan, Metal) when the machine has a GPU; false: the CPU build. */
+  gpu: boolean;
 }
 
 export interface Settings {
@@ -85,6 +87,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min || value > max) {
     throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}").`);
+  }
+  return value;
+}
+
+function choice(env: Env, name: string, values: readonly string[]): string {
+  const value = text(env, name, values[0] as string);
+  if (!values.includes(value)) {
+    throw new SettingsError(`${name} must be one of ${values.join(', ')} (got "${value}").`);
   }
   return value;
 }
@@ -156,6 +166,7 @@ function localModelSettings(env: Env): LocalModelSettings | null {
     queueLength: integer(env, 'LOCAL_MODEL_QUEUE', 8, 0, 10_000),
     maxTokens: integer(env, 'LLM_MAX_TOKENS', 2048, 0, 1_000_000),
     timeoutMs: integer(env, 'LLM_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    gpu: choice(env, 'LOCAL_MODEL_GPU', ['off', 'auto']) === 'auto',
   };
 }
 

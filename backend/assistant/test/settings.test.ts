@@ -60,6 +60,7 @@ describe('settings', () => {
     { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL must be one of/ },
     { env: { LOCAL_MODEL: 'hf:no-repo' }, message: /LOCAL_MODEL must be hf:owner\/repo:quant/ },
     { env: { LOCAL_MODEL_SEQUENCES: '0' }, message: /LOCAL_MODEL_SEQUENCES/ },
+    { env: { LOCAL_MODEL_GPU: 'cuda' }, message: /LOCAL_MODEL_GPU must be one of off, auto/ },
   ];
   for (const { env, message } of bad) {
     it(`names the bad setting: ${JSON.stringify(env)}`, () => {

@@ -167,8 +167,11 @@ export async function writeGguf(
     for (const [index, tensor] of tensors.entries()) {
       const size = tensorBytes(tensor);
       const start = dataStart + (offsets[index] as number);
-      for (let done = 0; done < size; done += PIECE_BYTES) {
-        const piece = Buffer.alloc(Math.min(PIECE_BYTES, size - done));
+      // Pieces hold whole blocks, so that `fill` can treat each piece as blocks.
+      const blockBytes = TENSOR_TYPES[tensor.type].bytes;
+      const pieceBytes = Math.floor(PIECE_BYTES / blockBytes) * blockBytes;
+      for (let done = 0; done < size; done += pieceBytes) {
+        const piece = Buffer.alloc(Math.min(pieceBytes, size - done));
         tensor.fill?.(piece, done);
         await file.write(piece, 0, piece.length, start + done);
       }

@@ -183,9 +183,9 @@ export class LocalModel implements ModelClient {
         { signal: this.stopping.signal },
       );
       this.setState({ state: 'loading' });
-      // The prebuilt CPU binary only: never a build from source, never a GPU probe.
+      // A prebuilt binary, never a build from source; the CPU one unless a GPU is asked for.
       this.llama = await getLlama({
-        gpu: false,
+        gpu: this.settings.gpu ? 'auto' : false,
         build: 'never',
         progressLogs: false,
         logLevel: LlamaLogLevel.error,
