@@ -39,8 +39,12 @@ export const QWEN3_4B: ModelShape = {
   ropeBase: 1_000_000,
 };
 
-/** f16 0.0039: small block scales keep random activations finite through every layer. */
-const SMALL_F16 = 0x1c00;
+/**
+ * Block scales as f16: weights of about ±0.05 at most, as in trained models, so that random
+ * activations stay finite through every layer (larger ones overflow and the output is NaN).
+ */
+const Q4_K_SCALE = 0x0400;
+const Q6_K_SCALE = 0x0100;
 
 /** Random quantised blocks whose f16 scales are set to a small, finite value. */
 function randomBlocks(type: 'Q4_K' | 'Q6_K') {
@@ -49,9 +53,9 @@ function randomBlocks(type: 'Q4_K' | 'Q6_K') {
     randomFillSync(target);
     for (let block = 0; block + bytes <= target.length; block += bytes) {
       if (type === 'Q4_K') {
-        target.writeUInt16LE(SMALL_F16, block);
-        target.writeUInt16LE(SMALL_F16, block + 2);
-      } else target.writeUInt16LE(SMALL_F16, block + 208);
+        target.writeUInt16LE(Q4_K_SCALE, block);
+        target.writeUInt16LE(Q4_K_SCALE, block + 2);
+      } else target.writeUInt16LE(Q6_K_SCALE, block + 208);
     }
   };
 }
@@ -72,6 +76,9 @@ export async function writeShapedModel(filePath: string, shape: ModelShape): Pro
   for (let byte = 0; byte < 256; byte += 1) {
     tokens.push(`<0x${byte.toString(16).toUpperCase().padStart(2, '0')}>`);
   }
+  // Printable ASCII, so that an English prompt is read as characters rather than bytes.
+  tokens.push('\u2581');
+  for (let code = 0x21; code <= 0x7e; code += 1) tokens.push(String.fromCharCode(code));
   for (let index = tokens.length; index < shape.vocabulary; index += 1) tokens.push(`▁t${index}`);
   const types = tokens.map((_, index) => (index < 3 ? 3 : index < 259 ? 6 : 1));
   const metadata: Record<string, MetadataValue> = {
@@ -104,16 +111,8 @@ export async function writeShapedModel(filePath: string, shape: ModelShape): Pro
   const q4 = randomBlocks('Q4_K');
   const q6 = randomBlocks('Q6_K');
   // The embeddings double as the output matrix (tied, as in the real file).
-  // Control and byte tokens get zero rows, so that the model never picks them: an end would
-  // stop a reply early, and a lone byte of a character gives an empty piece.
-  const rowBytes = (e / TENSOR_TYPES.Q6_K.values) * TENSOR_TYPES.Q6_K.bytes;
-  const embeddings = (target: Buffer, offset: number) => {
-    q6(target);
-    const zeroUntil = 259 * rowBytes - offset;
-    if (zeroUntil > 0) target.fill(0, 0, Math.min(zeroUntil, target.length));
-  };
   const tensors: TensorDefinition[] = [
-    { name: 'token_embd.weight', dims: [e, shape.vocabulary], type: 'Q6_K', fill: embeddings },
+    { name: 'token_embd.weight', dims: [e, shape.vocabulary], type: 'Q6_K', fill: q6 },
   ];
   for (let layer = 0; layer < shape.layers; layer += 1) {
     const name = (part: string) => `blk.${layer}.${part}.weight`;
