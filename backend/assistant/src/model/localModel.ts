@@ -197,9 +197,13 @@ export class LocalModel implements ModelClient {
         contextSize: this.settings.contextSize,
         threads: this.settings.threads,
       });
-      // The model's own template; a model that thinks aloud first is asked not to.
+      // The model's own template; a model that thinks aloud first is asked not to, whether its
+      // template is run as it is (Qwen3's reads enable_thinking) or by the matching wrapper.
       this.chatWrapper = resolveChatWrapper(this.model, {
-        customWrapperSettings: { qwen: { thoughts: 'discourage' } },
+        customWrapperSettings: {
+          qwen: { thoughts: 'discourage' },
+          jinjaTemplate: { additionalRenderParameters: { enable_thinking: false } },
+        },
       });
       this.setState({ state: 'ready' });
     } catch (error) {
