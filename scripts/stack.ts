@@ -16,6 +16,7 @@ import { buildFunctionsIfNeeded } from './stack/functionsBuild';
 import { assertPortFree, findFreePort } from './stack/ports';
 import { processTree, treeRssBytes } from './stack/procfs';
 import type { Probe } from './stack/readiness';
+import { followModelProgress } from './stack/modelProgress';
 import { httpProbe, waitUntilReady } from './stack/readiness';
 import type { RunningService, ServiceDefinition } from './stack/services';
 import { killNow, startService, stopService } from './stack/services';
@@ -332,6 +333,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   log(`  Environment for clients and tests: ${path.join(stateDir, 'env')}`);
   log(`  Start-up time: ${(stack.startupMs / 1000).toFixed(1)} s`);
   log(`  Memory: ${formatMiB(stack.memoryBytes())} RSS in ${pids().length} processes`);
+  if (!options.quiet && urls.assistant !== undefined) {
+    const stopFollowing = followModelProgress(urls.assistant);
+    stack.stop = () => (stopFollowing(), run.stop());
+  }
   return stack;
 }
 

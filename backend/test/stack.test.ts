@@ -42,6 +42,8 @@ async function privateStackEnv(extra: NodeJS.ProcessEnv = {}) {
     ...process.env,
     ...ports,
     LEXIVANE_STACK_DIR: stateDir,
+    // Offline mode: the stack's tests must never fetch the local model.
+    LOCAL_MODEL: 'off',
     ...extra,
   };
   const absoluteStateDir = path.join(REPO_ROOT, stateDir);

@@ -236,6 +236,36 @@ export const benches: Bench[] = [
     ],
   },
   {
+    name: 'local model',
+    command: ['npm', 'run', '--silent', 'bench:local-model'],
+    cwd: 'backend/assistant',
+    needsAuth: true,
+    figures: (out) => {
+      const ratio = /Ratio service \/ direct: ([\d.]+).*first piece added: (-?\d+ ms)/.exec(out);
+      const two = /Two streams at once: each ([\d.]+) tokens\/s, together ([\d.]+)/.exec(out);
+      return [
+        figure(
+          'local model',
+          'tokens/s through the service',
+          number(out, /through service\s+([\d.]+)/),
+          {
+            against: `direct ${number(out, /node-llama-cpp\s+([\d.]+)/) ?? '?'}`,
+            ratio: ratio?.[1],
+            goal: '>= 0.95',
+          },
+        ),
+        figure('local model', 'first piece added by the service', ratio?.[2], { goal: '<= 20 ms' }),
+        figure(
+          'local model',
+          'two streams: each / together (tokens/s)',
+          two ? `${two[1]} / ${two[2]}` : undefined,
+        ),
+        figure('local model', 'threads chosen', number(out, /chosen: (\d+)/)),
+        figure('local model', 'memory per sequence', number(out, /\((\d+ MiB) per sequence/)),
+      ];
+    },
+  },
+  {
     name: 'speech',
     command: ['npm', 'run', '--silent', 'bench:speech'],
     cwd: 'backend/assistant',

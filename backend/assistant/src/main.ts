@@ -1,3 +1,5 @@
+import { LocalModel } from './model/localModel.ts';
+import { followLocalModel } from './model/progressBar.ts';
 import { createService } from './service.ts';
 import { loadSettings, SettingsError, type Settings } from './settings.ts';
 
@@ -36,3 +38,9 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 
 const url = await service.listen();
 console.log(`Assistant service listening on ${url} (${service.mode})`);
+const model = service.model;
+if (model instanceof LocalModel) {
+  followLocalModel(model.name, (listener) => model.onChange(listener));
+  // A model that failed before the start-up line still gets its one clear line.
+  if (model.state.state === 'failed') console.error(`Assistant service: ${model.state.reason}`);
+}

@@ -28,6 +28,7 @@ import { AddressShare } from './limits/fairShare.ts';
 import { TokenBuckets } from './limits/tokenBuckets.ts';
 import { UserLimits } from './limits/userLimits.ts';
 import { ModelError, type ModelClient } from './model/modelClient.ts';
+import { LocalModel } from './model/localModel.ts';
 import { OfflineModel } from './model/offlineModel.ts';
 import { OpenAiCompatibleModel } from './model/openAiCompatibleModel.ts';
 import type { Settings } from './settings.ts';
@@ -59,7 +60,8 @@ export interface ServiceOptions {
 
 export interface AssistantService {
   readonly app: FastifyInstance;
-  /** The model's name, or 'offline'. */
+  readonly model: ModelClient;
+  /** The model's name (a local model's with its state), or 'offline'. */
   readonly mode: string;
   /** Starts listening; resolves to the service's own address. */
   listen(): Promise<string>;
@@ -111,7 +113,11 @@ export async function createService(
     options.verifier ?? firebaseTokenVerifier(settings.firebaseProjectId, settings.accountCheckMs);
   const model =
     options.model ??
-    (settings.model === null ? new OfflineModel() : new OpenAiCompatibleModel(settings.model));
+    (settings.model !== null
+      ? new OpenAiCompatibleModel(settings.model)
+      : settings.localModel !== null
+        ? new LocalModel(settings.localModel)
+        : new OfflineModel());
   const origins = new OriginPolicy(settings.allowedOrigins, settings.development);
   const limits = new UserLimits(settings.rateLimitPerMinute, settings.maxStreamsPerUser);
   // Refusals of a missing or bad token per client address; good tokens are never held back.
@@ -244,6 +250,7 @@ export async function createService(
       success: true,
       status: 'ok',
       mode: model.mode,
+      ...(model instanceof LocalModel ? { localModel: model.status() } : {}),
       openStreams: streams.count,
       uptimeSeconds: Math.round(process.uptime()),
     };
@@ -335,7 +342,10 @@ export async function createService(
 
   return {
     app,
-    mode: model.mode,
+    model,
+    get mode() {
+      return model.mode;
+    },
     async listen() {
       await app.listen({ port: settings.port, host: settings.bindHost });
       const { port } = app.server.address() as AddressInfo;
@@ -350,6 +360,7 @@ export async function createService(
         await app.close();
         await speech.close();
         audio.stop();
+        if (model instanceof LocalModel) await model.close();
       })();
       return shuttingDown;
     },

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseTrustedProxies, TrustProxyError, type TrustedProxies } from './http/clientAddress.ts';
@@ -15,6 +16,24 @@ export interface ModelSettings {
   maxTokens: number;
 }
 
+/** The language model run inside this process (node-llama-cpp). */
+export interface LocalModelSettings {
+  /** `hf:owner/repo:quant` (fetched into `modelsDir`) or the path of a GGUF file. */
+  model: string;
+  modelsDir: string;
+  threads: number;
+  /** Replies generated at once; each holds its own part of the context. */
+  sequences: number;
+  /** Tokens each sequence can hold: prompt and reply. */
+  contextSize: number;
+  /** Requests that may wait for a free sequence; more are refused at once. */
+  queueLength: number;
+  maxTokens: number;
+  timeoutMs: number;
+  /** Use a GPU build (CUDA, Vulkan, Metal) when the machine has a GPU; false: the CPU build. */
+  gpu: boolean;
+}
+
 export interface Settings {
   port: number;
   bindHost: string;
@@ -24,8 +43,10 @@ export interface Settings {
   /** Development also allows any loopback origin, whatever its port. */
   development: boolean;
   firebaseProjectId: string;
-  /** null: offline mode, no language model connected. */
+  /** An OpenAI-compatible server; null: the local model, or offline mode without one. */
   model: ModelSettings | null;
+  /** null: offline mode (turned off, or a server is configured). */
+  localModel: LocalModelSettings | null;
   rateLimitPerMinute: number;
   maxStreamsPerUser: number;
   /** Streams open at once in this process, whoever holds them. */
@@ -80,6 +101,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+function choice(env: Env, name: string, values: readonly string[]): string {
+  const value = text(env, name, values[0] as string);
+  if (!values.includes(value)) {
+    throw new SettingsError(`${name} must be one of ${values.join(', ')} (got "${value}").`);
+  }
+  return value;
+}
+
 function httpUrl(name: string, raw: string): string {
   let url: URL;
   try {
@@ -109,6 +138,48 @@ function modelSettings(env: Env): ModelSettings | null {
   };
 }
 
+/** Qwen3 4B (Apache 2.0, Hindi among its languages), its 2.5 GB Q4_K_M file. */
+export const DEFAULT_LOCAL_MODEL = 'hf:Qwen/Qwen3-4B-GGUF:Q4_K_M';
+
+/** The user's cache folder, as each system names it; never inside the repository. */
+export function userCacheDir(env: Env, platform = process.platform, home = os.homedir()): string {
+  if (platform === 'win32') return env.LOCALAPPDATA ?? path.join(home, 'AppData', 'Local');
+  if (platform === 'darwin') return path.join(home, 'Library', 'Caches');
+  const xdg = env.XDG_CACHE_HOME?.trim();
+  return xdg !== undefined && xdg !== '' && path.isAbsolute(xdg) ? xdg : path.join(home, '.cache');
+}
+
+/**
+ * Half the cores, at most 4: measured with `npm run bench:local-model`, more threads than that
+ * made generation slower on a busy machine, and all cores made it collapse.
+ */
+export function defaultThreads(cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+function localModelSettings(env: Env): LocalModelSettings | null {
+  const model = text(env, 'LOCAL_MODEL', DEFAULT_LOCAL_MODEL);
+  if (model === 'off') return null;
+  if (model.startsWith('hf:') && !/^hf:[^/\s]+\/[^/\s]+(:[^/\s]+|\/\S+)?$/.test(model)) {
+    throw new SettingsError(
+      `LOCAL_MODEL must be hf:owner/repo:quant, a GGUF file's path or off (got "${model}").`,
+    );
+  }
+  return {
+    model: model.startsWith('hf:') ? model : path.resolve(model),
+    modelsDir: path.resolve(
+      text(env, 'LOCAL_MODELS_DIR', path.join(userCacheDir(env), 'lexivane', 'models')),
+    ),
+    threads: integer(env, 'LOCAL_MODEL_THREADS', defaultThreads(), 1, 256),
+    sequences: integer(env, 'LOCAL_MODEL_SEQUENCES', 2, 1, 64),
+    contextSize: integer(env, 'LOCAL_MODEL_CONTEXT', 4096, 256, 1_048_576),
+    queueLength: integer(env, 'LOCAL_MODEL_QUEUE', 8, 0, 10_000),
+    maxTokens: integer(env, 'LLM_MAX_TOKENS', 2048, 0, 1_000_000),
+    timeoutMs: integer(env, 'LLM_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    gpu: choice(env, 'LOCAL_MODEL_GPU', ['off', 'auto']) === 'auto',
+  };
+}
+
 /** Reads every setting from the environment; throws a SettingsError that names the bad one. */
 export function loadSettings(env: Env = process.env): Settings {
   const logLevel = text(env, 'LOG_LEVEL', 'info');
@@ -134,6 +205,7 @@ export function loadSettings(env: Env = process.env): Settings {
     throw error;
   }
   const maxOpenStreams = integer(env, 'MAX_OPEN_STREAMS', 20, 1, 1_000_000);
+  const model = modelSettings(env);
   return {
     port: integer(env, 'PORT', 8787, 0, 65535),
     bindHost: text(env, 'BIND_HOST', '127.0.0.1'),
@@ -144,7 +216,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter((origin) => origin !== ''),
     development,
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', 'demo-lexivane'),
-    model: modelSettings(env),
+    model,
+    localModel: model === null ? localModelSettings(env) : null,
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 30, 1, 1_000_000),
     maxStreamsPerUser: integer(env, 'MAX_STREAMS_PER_USER', 3, 1, 100_000),
     maxOpenStreams,

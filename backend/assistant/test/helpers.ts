@@ -65,7 +65,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     AUDIO_DIR: audioDir,
     FIREBASE_PROJECT_ID: process.env.FIREBASE_PROJECT_ID ?? 'demo-lexivane',
     SPEECH_WORKERS: '1',
-    ...(model === undefined ? {} : { LLM_BASE_URL: model.url, LLM_MODEL: 'scripted' }),
+    // Without the scripted model: offline mode, never the local model (it would be downloaded).
+    ...(model === undefined
+      ? { LOCAL_MODEL: 'off' }
+      : { LLM_BASE_URL: model.url, LLM_MODEL: 'scripted' }),
     ...options.env,
   });
   const logs: string[] = [];

@@ -79,7 +79,7 @@ describe('offline mode (no model configured)', () => {
     delete env.LLM_MODEL;
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: packageRoot,
-      env: { ...env, PORT: '0', AUDIO_DIR: stack.audioDir, LOG_LEVEL: 'warn' },
+      env: { ...env, LOCAL_MODEL: 'off', PORT: '0', AUDIO_DIR: stack.audioDir, LOG_LEVEL: 'warn' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     try {

@@ -2,16 +2,19 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { OriginPolicy } from '../src/http/cors.ts';
-import { loadSettings, packageRoot } from '../src/settings.ts';
+import { defaultThreads, loadSettings, packageRoot } from '../src/settings.ts';
 
 describe('settings', () => {
-  it('has a default for everything, offline without a model', () => {
-    const settings = loadSettings({});
+  it('has a default for everything, the local model without a server', () => {
+    const settings = loadSettings({ XDG_CACHE_HOME: '/var/cache/someone' });
     assert.equal(settings.port, 8787);
     assert.equal(settings.bindHost, '127.0.0.1');
     assert.equal(settings.publicUrl, null);
     assert.equal(settings.firebaseProjectId, 'demo-lexivane');
     assert.equal(settings.model, null);
+    assert.equal(settings.localModel?.model, 'hf:Qwen/Qwen3-4B-GGUF:Q4_K_M');
+    assert.equal(settings.localModel?.modelsDir, '/var/cache/someone/lexivane/models');
+    assert.equal(settings.localModel?.sequences, 2);
     assert.equal(settings.audioDir, path.join(packageRoot, 'var', 'audio'));
     assert.deepEqual(settings.allowedOrigins, ['http://localhost:8081', 'http://127.0.0.1:8081']);
   });
@@ -24,6 +27,27 @@ describe('settings', () => {
     });
     assert.equal(settings.model?.baseUrl, 'http://127.0.0.1:11434/v1');
     assert.equal(settings.model?.model, 'llama3.1:8b');
+    assert.equal(settings.localModel, null);
+  });
+
+  it('turns the local model off, or takes a file for it', () => {
+    assert.equal(loadSettings({ LOCAL_MODEL: 'off' }).localModel, null);
+    const file = loadSettings({
+      LOCAL_MODEL: 'models/x.gguf',
+      LOCAL_MODEL_THREADS: '3',
+    }).localModel;
+    assert.equal(file?.model, path.resolve('models/x.gguf'));
+    assert.equal(file?.threads, 3);
+  });
+
+  it('never takes every core for threads by default', () => {
+    const cases = [
+      { cores: 1, threads: 1 },
+      { cores: 4, threads: 2 },
+      { cores: 8, threads: 4 },
+      { cores: 64, threads: 4 },
+    ];
+    for (const { cores, threads } of cases) assert.equal(defaultThreads(cores), threads);
   });
 
   const bad = [
@@ -34,6 +58,9 @@ describe('settings', () => {
     { env: { PUBLIC_URL: 'not a url' }, message: /PUBLIC_URL must be an http/ },
     { env: { RATE_LIMIT_PER_MINUTE: '0' }, message: /RATE_LIMIT_PER_MINUTE/ },
     { env: { LOG_LEVEL: 'loud' }, message: /LOG_LEVEL must be one of/ },
+    { env: { LOCAL_MODEL: 'hf:no-repo' }, message: /LOCAL_MODEL must be hf:owner\/repo:quant/ },
+    { env: { LOCAL_MODEL_SEQUENCES: '0' }, message: /LOCAL_MODEL_SEQUENCES/ },
+    { env: { LOCAL_MODEL_GPU: 'cuda' }, message: /LOCAL_MODEL_GPU must be one of off, auto/ },
   ];
   for (const { env, message } of bad) {
     it(`names the bad setting: ${JSON.stringify(env)}`, () => {

@@ -3,7 +3,8 @@ import type { ModelClient, ModelRequest } from './modelClient.ts';
 const HOW_TO_CONNECT =
   'To connect one, start the service with **LLM_BASE_URL** (an OpenAI-compatible address such as ' +
   'http://127.0.0.1:11434/v1), **LLM_MODEL** (the model name) and, if the server needs one, ' +
-  '**LLM_API_KEY**. The README of the assistant service shows examples.';
+  '**LLM_API_KEY**, or leave **LOCAL_MODEL** unset (it is set to off now) to run a model inside the ' +
+  'service. The README of the assistant service shows examples.';
 
 const ANSWER_PIECES = [
   '#### No language model connected:\n',
