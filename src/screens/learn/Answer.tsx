@@ -98,12 +98,15 @@ export function Answer({ route, navigation }: Props) {
 
   return (
     <ScreenFrame testID="screen-Answer">
+      <Header onBack={handleBackPress} menu isDivider />
+      {/* One scroll for the question and its answer; the footer stays under it, above the tabs,
+          also on a low screen. */}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.page}
         showsVerticalScrollIndicator={false}
+        testID="answer-scroll"
       >
-        <Header onBack={handleBackPress} menu isDivider />
         <Text style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
@@ -115,16 +118,16 @@ export function Answer({ route, navigation }: Props) {
         ) : (
           <StreamHandler paragraph={stream.lines} />
         )}
-        <AnswerFooter
-          busy={stream.busy}
-          audioLoading={audio.loading}
-          muted={audio.muted}
-          female={audio.female}
-          onDiveDeeper={dive.open}
-          onVoice={audio.chooseVoice}
-          onToggleMute={audio.toggleMute}
-        />
       </ScrollView>
+      <AnswerFooter
+        busy={stream.busy}
+        audioLoading={audio.loading}
+        muted={audio.muted}
+        female={audio.female}
+        onDiveDeeper={dive.open}
+        onVoice={audio.chooseVoice}
+        onToggleMute={audio.toggleMute}
+      />
       {focused ? (
         <DiveDeeper
           visibility={dive.shown}
