@@ -65,7 +65,7 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.fill} {...hiddenSubtreeProps(closed)}>
+    <View style={styles.fill} accessibilityRole="menu" {...hiddenSubtreeProps(closed)}>
       <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
         <MenuItem label={greetingFor(user)} onPress={go(() => navigation.navigate('Welcome'))} />
         <View style={styles.rule} />

@@ -33,8 +33,10 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
       contentContainerStyle={styles.content}
       nestedScrollEnabled
     >
+      {/* Long press copies, by touch; the copy button is the keyboard's way. */}
       <Pressable
         onLongPress={onLongPress}
+        focusable={false}
         accessibilityRole="text"
         accessibilityLabel={label || undefined}
       >

@@ -106,6 +106,8 @@ export function Answer({ route, navigation }: Props) {
         contentContainerStyle={styles.page}
         showsVerticalScrollIndicator={false}
         testID="answer-scroll"
+        // The keyboard scrolls the answer from here: it holds no control of its own.
+        focusable
       >
         <Text style={styles.heading} accessibilityRole="header">
           {heading}

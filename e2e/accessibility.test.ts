@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, it } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { accessibilityProblems } from './support/accessibility';
+import {
+  describeEachViewport,
+  launchBrowser,
+  newViewportPage,
+  phoneLandscape,
+  phonePortrait,
+  screenshot,
+  shotName,
+} from './support/browser';
+import { wipeAccounts } from './support/emulators';
+import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+
+const wait = { timeout: 30000 };
+
+// Every screen of the app, reached by tap as a learner reaches it, and read as a screen reader
+// and a keyboard meet it.
+describeEachViewport(
+  'the accessibility tree of every screen',
+  (viewport) => {
+    let site: StaticSite;
+    let browser: Browser;
+    let page: Page;
+
+    before(async () => {
+      await wipeAccounts();
+      site = await serveStatic(distDir);
+      browser = await launchBrowser();
+      page = await newViewportPage(browser, viewport);
+    });
+
+    after(async () => {
+      await browser?.close();
+      await site?.close();
+    });
+
+    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+    const button = (name: string | RegExp) =>
+      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    const tap = (locator: Locator) => locator.tap(wait);
+    /** Waits until nothing moves (fades, slides), then checks the screen. */
+    async function check(screen: string) {
+      // Two frames, so that a fade that starts now is counted, then until nothing moves.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await page.waitForFunction(
+        () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+        undefined,
+        wait,
+      );
+      await page.getByTestId('loader-overlay').waitFor({ state: 'hidden', ...wait });
+      await screenshot(page, shotName(viewport, `80-tree-${screen.replace(/\W+/g, '-')}`));
+      assert.deepEqual(await accessibilityProblems(page), [], `${screen} on ${viewport.name}`);
+    }
+
+    it('Welcome', async () => {
+      await page.goto(site.url);
+      await button('Get Started').waitFor(wait);
+      await check('Welcome');
+    });
+
+    it('Topics', async () => {
+      await tap(button('Get Started'));
+      await page.getByTestId('topic-grid').getByRole('button').first().waitFor(wait);
+      await check('Topics');
+    });
+
+    it('the drawer, open', async () => {
+      await tap(button('Menu'));
+      await visible(page.getByRole('menuitem', { name: 'Log in' })).waitFor(wait);
+      await check('the open drawer');
+    });
+
+    it('Log in, Register and Forgot password', async () => {
+      await tap(visible(page.getByRole('menuitem', { name: 'Log in' })));
+      await visible(page.getByText('Log in to Lexivane')).waitFor(wait);
+      await check('Log in');
+      await tap(visible(page.getByRole('link', { name: 'Forgot password', exact: true })));
+      await visible(page.getByLabel('Reset Password Email', { exact: true })).waitFor(wait);
+      await check('Forgot password');
+      await tap(button('Close'));
+      await tap(visible(page.getByRole('link', { name: 'Register', exact: true })));
+      await visible(page.getByText('New to Lexivane?')).waitFor(wait);
+      await check('Register');
+    });
+
+    it('a topic’s questions, an answer and Dive Deeper', async () => {
+      await page.goto(`${site.url}/learn`);
+      await tap(visible(page.getByTestId('topic-grid').getByRole('button')));
+      const question = visible(page.getByTestId('question-list').getByRole('button'));
+      await question.waitFor(wait);
+      await check('Example questions');
+      await tap(question);
+      await button('DIVE DEEPER').waitFor(wait);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
+          'true',
+        undefined,
+        wait,
+      );
+      await check('Answer');
+      await tap(button('DIVE DEEPER'));
+      await visible(page.getByLabel('Follow-up questions')).waitFor(wait);
+      await check('Dive Deeper');
+    });
+
+    it('the AI chat with a reply, and its guide', async () => {
+      await page.goto(`${site.url}/ai`);
+      const input = visible(page.getByPlaceholder('Please type your message'));
+      await tap(input);
+      await page.keyboard.type('Where does the verb go?');
+      await tap(button('Send'));
+      await button('Send').waitFor(wait);
+      await check('AI chat');
+      await tap(button('About the AI assistant'));
+      await visible(page.getByTestId('assistant-guide')).waitFor(wait);
+      await check('the AI guide');
+    });
+
+    it('Correct with a corrected phrase', async () => {
+      await page.goto(`${site.url}/correct`);
+      const phrase = visible(page.getByRole('textbox', { name: 'Your phrase' }));
+      await tap(phrase);
+      await page.keyboard.type('मैं स्कूल जाती है');
+      await tap(button('Correct my phrase'));
+      await visible(page.getByText(/^Explanation:/)).waitFor(wait);
+      await check('Correct');
+    });
+
+    it('Profile', async () => {
+      await tap(button('Menu'));
+      await tap(visible(page.getByRole('menuitem', { name: 'Profile' })));
+      await visible(page.getByTestId('screen-Profile')).waitFor(wait);
+      await check('Profile');
+    });
+  },
+  [phonePortrait, phoneLandscape],
+);
