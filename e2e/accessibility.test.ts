@@ -143,3 +143,133 @@ describeEachViewport(
   },
   [phonePortrait, phoneLandscape],
 );
+
+// What a screen reader and a keyboard meet on the roads of Learn and the AI chat.
+describeEachViewport(
+  'the screen reader’s roads',
+  (viewport) => {
+    let site: StaticSite;
+    let browser: Browser;
+    let page: Page;
+
+    before(async () => {
+      await wipeAccounts();
+      site = await serveStatic(distDir);
+      browser = await launchBrowser();
+      page = await newViewportPage(browser, viewport);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: site.url,
+      });
+    });
+
+    after(async () => {
+      await browser?.close();
+      await site?.close();
+    });
+
+    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
+    const button = (name: string | RegExp) =>
+      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    /** The texts marked as Hindi inside an element. */
+    const hindiIn = (locator: Locator) =>
+      locator.evaluate((element) =>
+        [...element.querySelectorAll('[lang="hi"]')].map((marked) => marked.textContent),
+      );
+
+    it('reads questions as one stop each, with their Hindi marked', async () => {
+      await page.goto(site.url);
+      await button('Get Started').tap(wait);
+      await visible(page.getByPlaceholder('Search')).tap(wait);
+      await page.keyboard.type('postposition');
+      await visible(page.getByRole('button', { name: /परसर्ग/ })).tap(wait);
+      const list = visible(page.getByTestId('question-list'));
+      await list.getByRole('button').first().waitFor(wait);
+      const stops = await list.evaluate((element) => ({
+        focusable: element.querySelectorAll('[tabindex="0"]').length,
+        rows: element.querySelectorAll('[role="button"]').length,
+      }));
+      assert.equal(stops.focusable, stops.rows, 'one Tab stop per question row');
+      const title = visible(page.getByRole('heading', { level: 1 }));
+      assert.deepEqual(await hindiIn(title), ['परसर्ग']);
+      const firstRow = list.getByRole('button').first();
+      assert.ok((await hindiIn(firstRow)).length > 0, 'the question’s Hindi is marked');
+    });
+
+    it('reads the answer’s headings as headings and its dash lines as a list', async () => {
+      await page.getByTestId('question-list').getByRole('button').first().tap();
+      // The answer's last words, then the end of the stream.
+      await visible(page.getByText(/Ram's friends/)).waitFor(wait);
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
+          'true',
+        undefined,
+        wait,
+      );
+      const answer = visible(page.getByTestId('answer-text'));
+      const headings = await answer.getByRole('heading', { level: 2 }).allInnerTexts();
+      assert.deepEqual(
+        headings.map((heading) => heading.trim()),
+        ['Postpositions in Hindi:', 'The oblique case:', 'The possessive का, की, के:'],
+      );
+      assert.equal(await answer.getByRole('list').getByRole('listitem').count(), 3);
+      assert.ok((await hindiIn(answer)).includes('किताब मेज़'));
+
+      const male = button('Male voice');
+      const female = button('Female voice');
+      assert.deepEqual(
+        [await male.getAttribute('aria-pressed'), await female.getAttribute('aria-pressed')],
+        ['true', 'false'],
+      );
+      await female.tap();
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[aria-label="Female voice"]')?.getAttribute('aria-pressed') ===
+          'true',
+        undefined,
+        wait,
+      );
+      assert.equal(await male.getAttribute('aria-pressed'), 'false');
+    });
+
+    it('reads a chat reply as its text, copies it without marks, and marks the chosen chip', async () => {
+      await page.goto(`${site.url}/ai`);
+      await visible(page.getByPlaceholder('Please type your message')).tap(wait);
+      await page.keyboard.type('Where does the verb go?');
+      await button('Send').tap();
+      await visible(page.getByText('at the end', { exact: true })).waitFor(wait);
+      await button('Send').waitFor(wait);
+      const names = await page
+        .getByRole('button')
+        .evaluateAll((buttons) =>
+          buttons.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+        );
+      assert.deepEqual(
+        names.filter((name) => /[#*]/.test(name)),
+        [],
+        'no control is named with markup',
+      );
+      const reply = visible(page.getByTestId('reply-bubble'));
+      const replyHeadings = await reply.getByRole('heading', { level: 2 }).allInnerTexts();
+      assert.deepEqual(
+        replyHeadings.map((heading) => heading.trim()),
+        ['Good question:'],
+      );
+      assert.ok((await hindiIn(reply)).includes('मैं चाय पीता हूँ।'));
+      await button('Copy reply').tap();
+      await page.getByTestId('toastText1').filter({ visible: true }).waitFor(wait);
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.equal(
+        copied,
+        'Good question:\nIn Hindi the verb usually comes at the end of the sentence: ' +
+          'मैं चाय पीता हूँ। (maĩ cāy pītā hū̃.) I drink tea. ' +
+          'The subject comes first, then the object, then the verb.\n',
+      );
+      const chip = button('tell me more');
+      assert.equal(await chip.getAttribute('aria-pressed'), 'false');
+      await chip.tap();
+      assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+    });
+  },
+  [phonePortrait],
+);

@@ -4,6 +4,7 @@ import { s } from 'react-native-size-matters';
 import { font, fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 import { headingLevel } from '../platform/textSemantics';
+import { LanguageText } from './LanguageText';
 
 /** A heading: the screen's title (level 1), or a part's or a window's own title beneath it. */
 export function TopicHeader({
@@ -19,7 +20,7 @@ export function TopicHeader({
   const fontSize = s(size ? size : s(20));
   return (
     <Text style={[styles.text, { fontSize }]} accessibilityRole="header" {...headingLevel(level)}>
-      {text}
+      <LanguageText text={text} />
     </Text>
   );
 }

@@ -18,7 +18,7 @@ export function PhraseExplanation({ text, onLongPress }: Props) {
     <View style={styles.wrap}>
       <Pressable
         onLongPress={onLongPress}
-        focusable={false}
+        tabIndex={-1}
         style={styles.bubble}
         accessibilityRole="text"
         accessibilityLabel={shown}

@@ -12,6 +12,7 @@ import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { changedTexts, type Segment } from './changedWords';
+import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   /** The corrected phrase, shown and copied as it stands. */
@@ -36,7 +37,7 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
       {/* Long press copies, by touch; the copy button is the keyboard's way. */}
       <Pressable
         onLongPress={onLongPress}
-        focusable={false}
+        tabIndex={-1}
         accessibilityRole="text"
         accessibilityLabel={label || undefined}
       >
@@ -44,10 +45,10 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
           {parts.map((part, index) =>
             part.changed ? (
               <Text key={index} style={styles.changed}>
-                {part.text}
+                <LanguageText text={part.text} />
               </Text>
             ) : (
-              part.text
+              <LanguageText key={index} text={part.text} />
             ),
           )}
         </Text>

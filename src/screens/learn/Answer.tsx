@@ -22,6 +22,7 @@ import { StreamHandler } from './answer/StreamHandler';
 import { useAnswerAudio, type AudioSink, type VoiceRequest } from './answer/useAnswerAudio';
 import { useAnswerStream } from './answer/useAnswerStream';
 import { useDiveDeeper } from './answer/useDiveDeeper';
+import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   route: RouteProp<LearnStackParamList, 'Answer'>;
@@ -110,7 +111,7 @@ export function Answer({ route, navigation }: Props) {
         focusable
       >
         <Text style={styles.heading} accessibilityRole="header">
-          {heading}
+          <LanguageText text={heading} />
         </Text>
         {stream.failed ? (
           // In the answer's place, so that the footer keeps its own.

@@ -3,6 +3,7 @@ import { s, vs } from 'react-native-size-matters';
 
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { LanguageText } from '../../components/LanguageText';
 
 export const CARD_HEIGHT = vs(110);
 
@@ -14,7 +15,9 @@ export function TopicCard({ text, onPress }: { text: string; onPress: () => void
       accessibilityLabel={text}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>
+        <LanguageText text={text} />
+      </Text>
     </Pressable>
   );
 }
