@@ -3,7 +3,7 @@ import { after, before, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { accessibilityProblems } from './support/accessibility';
+import { accessibilityProblems, accessibilityTree } from './support/accessibility';
 import {
   describeEachViewport,
   launchBrowser,
@@ -119,6 +119,16 @@ describeEachViewport(
       await tap(button('Send'));
       await button('Send').waitFor(wait);
       await check('AI chat');
+      // The clear dialog opens with the focus on its first button, not on the backdrop.
+      await tap(button('Reload'));
+      await visible(page.getByRole('alert', { name: 'AI Chat' })).waitFor(wait);
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Cancel',
+        undefined,
+        wait,
+      );
+      await check('the clear dialog');
+      await tap(button('Cancel'));
       await tap(button('About the AI assistant'));
       await visible(page.getByTestId('assistant-guide')).waitFor(wait);
       await check('the AI guide');
@@ -132,6 +142,11 @@ describeEachViewport(
       await tap(button('Correct my phrase'));
       await visible(page.getByText(/^Explanation:/)).waitFor(wait);
       await check('Correct');
+      const names = (await accessibilityTree(page)).map((node) => node.name);
+      assert.ok(
+        names.includes('मैं स्कूल जाता हूँ।, changed: जाता हूँ।'),
+        'the changed words are announced with the phrase',
+      );
     });
 
     it('Profile', async () => {

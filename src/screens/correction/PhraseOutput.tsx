@@ -38,7 +38,8 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
       <Pressable
         onLongPress={onLongPress}
         tabIndex={-1}
-        accessibilityRole="text"
+        // A group keeps its name in the tree: the changed words are announced with the phrase.
+        role="group"
         accessibilityLabel={label || undefined}
       >
         <Text style={styles.text} testID="corrected-phrase">
