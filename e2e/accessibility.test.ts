@@ -3,7 +3,11 @@ import { after, before, it } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { accessibilityProblems, accessibilityTree } from './support/accessibility';
+import {
+  accessibilityProblems,
+  accessibilityTree,
+  treeNodesWithRole,
+} from './support/accessibility';
 import {
   describeEachViewport,
   launchBrowser,
@@ -15,6 +19,7 @@ import {
 } from './support/browser';
 import { wipeAccounts } from './support/emulators';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { until } from './support/until';
 
 const wait = { timeout: 30000 };
 
@@ -273,6 +278,11 @@ describeEachViewport(
       assert.ok((await hindiIn(reply)).includes('मैं चाय पीता हूँ।'));
       await button('Copy reply').tap();
       await page.getByTestId('toastText1').filter({ visible: true }).waitFor(wait);
+      const announced = await treeNodesWithRole(page, 'alert');
+      assert.deepEqual(
+        announced.map((node) => node.name),
+        ['Text copied to the clipboard!'],
+      );
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.equal(
         copied,
@@ -284,6 +294,11 @@ describeEachViewport(
       assert.equal(await chip.getAttribute('aria-pressed'), 'false');
       await chip.tap();
       assert.equal(await chip.getAttribute('aria-pressed'), 'true');
+      // Once the toast has slid away, nothing of it is left to be read.
+      await until(
+        () => treeNodesWithRole(page, 'alert'),
+        (alerts) => alerts.length === 0,
+      );
     });
   },
   [phonePortrait],
