@@ -24,6 +24,14 @@ export function greetingFor(user: UserRecord | undefined): string {
   return `${texts.welcome} ${email ? email : 'guest'}!`;
 }
 
+/**
+ * The text as drawn in the narrow drawer: an e-mail address may wrap after its "@" and its dots
+ * (invisible break points) instead of mid-word. Spoken names keep the plain text.
+ */
+export function withAddressBreaks(text: string): string {
+  return text.replace(/([@.])(?=\S)/g, '$1\u200B');
+}
+
 /** "Log in" for a guest; "Log out" otherwise, also when no record is stored. */
 export function lastItemFor(user: UserRecord | undefined): string {
   return user?.isAnonymous === true ? texts.login : texts.logout;
@@ -85,7 +93,7 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
       accessibilityRole="menuitem"
       accessibilityLabel={label}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{withAddressBreaks(label)}</Text>
     </Pressable>
   );
 }
