@@ -8,7 +8,6 @@ import {
   describeEachViewport,
   launchBrowser,
   newViewportPage,
-  phoneLandscape,
   screenshot,
   shotName,
 } from './support/browser';
@@ -127,12 +126,11 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     );
 
   /**
-   * The footer (spinner, DIVE DEEPER, voices and mute) is on the screen, above the tab bar: at
-   * once on a screen high enough for the page, after scrolling the page on a low one.
+   * The footer (spinner, DIVE DEEPER, voices and mute) is on the screen, above the tab bar, with
+   * nothing scrolled: also on a low screen.
    */
   async function footerAboveTabBar() {
     const footer = page.getByTestId('answer-footer').filter({ visible: true }).first();
-    if (viewport === phoneLandscape) await footer.scrollIntoViewIfNeeded();
     const box = await footer.boundingBox();
     const tabs = await page.getByRole('tab').filter({ visible: true }).first().boundingBox();
     const bar = await page.getByRole('tablist').filter({ visible: true }).first().boundingBox();

@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 28,
     paddingVertical: 10,
   },
-  buttonText: { ...font(fontFamily.semiBold), fontSize: 16, color: palette.lightGray },
+  buttonText: { ...font(fontFamily.semiBold), fontSize: 16, color: palette.reddishGray },
 });

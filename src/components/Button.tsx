@@ -23,6 +23,11 @@ export function buttonColor(
   return isDelete ? palette.red : palette.orange;
 }
 
+/** Light text on the dark fills; dark text on the light orange, for contrast. */
+export function buttonTextColor(backgroundColor: string) {
+  return backgroundColor === palette.orange ? palette.reddishGray : palette.lightGray;
+}
+
 export function Button({ text, onPress, disabled, isDelete, buttonTypes, testID }: ButtonProps) {
   const shape = buttonTypes ? buttonShapes[buttonTypes] : defaultButtonShape;
   const backgroundColor = useMemo(
@@ -48,7 +53,11 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes, testID 
         },
       ]}
     >
-      <Text style={[styles.text, { fontSize: shape.fontSize }]}>{text}</Text>
+      <Text
+        style={[styles.text, { fontSize: shape.fontSize, color: buttonTextColor(backgroundColor) }]}
+      >
+        {text}
+      </Text>
     </Pressable>
   );
 }

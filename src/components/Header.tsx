@@ -50,9 +50,8 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
         <View style={styles.button} />
       )}
       <View style={styles.titleBlock}>
-        <Text style={styles.title} accessibilityRole="header">
-          {texts.appTitle}
-        </Text>
+        {/* The app's name on every screen; the screen's own title is its heading. */}
+        <Text style={styles.title}>{texts.appTitle}</Text>
         <Text style={styles.language}>{appName}</Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>

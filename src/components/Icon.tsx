@@ -73,6 +73,8 @@ export function Icon({ name, size, onPress, accessibilityLabel, testID }: IconPr
       accessibilityLabel={accessibilityLabel ?? name}
       testID={testID}
       style={{ width: side, height: side }}
+      // A small icon keeps its drawing; its touch area reaches 44 px.
+      hitSlop={Math.max(0, (44 - side) / 2)}
     >
       {picture}
     </Pressable>

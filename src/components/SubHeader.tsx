@@ -13,5 +13,5 @@ export function SubHeader({ text, size }: { text: string; size?: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { ...font(fontFamily.bold), color: palette.orange },
+  text: { ...font(fontFamily.bold), color: palette.deepOrange },
 });

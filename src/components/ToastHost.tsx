@@ -4,21 +4,26 @@ import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-to
 import { s, vs } from 'react-native-size-matters';
 
 import { fontFamily } from '../config/fonts';
+import { palette } from '../config/palette';
+import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
 
+// Fills dark enough for white text at 4.5:1 (success was #2E9E5B, warning #E0A100).
 const looks = {
-  error: { color: '#D54842', icon: 'close-circle' },
-  success: { color: '#2E9E5B', icon: 'checkmark-circle' },
-  warning: { color: '#E0A100', icon: 'warning' },
+  error: { color: palette.red, icon: 'close-circle' },
+  success: { color: '#237A46', icon: 'checkmark-circle' },
+  warning: { color: '#8A6300', icon: 'warning' },
 } as const;
 
 function notice(kind: keyof typeof looks) {
-  function Notice({ text1, text2 }: ToastConfigParams<unknown>) {
+  function Notice({ text1, text2, isVisible }: ToastConfigParams<unknown>) {
     const look = looks[kind];
+    // A hidden toast stays in the page off screen: out of the tree, so that it is announced once.
     return (
       <View
         style={[styles.box, { backgroundColor: look.color }]}
-        accessibilityRole="alert"
+        accessibilityRole={isVisible ? 'alert' : undefined}
         accessibilityLabel={[text1, text2].filter(Boolean).join(' ')}
+        {...hiddenSubtreeProps(!isVisible)}
       >
         <Ionicons name={look.icon} size={s(22)} color="#FFFFFF" />
         <View style={styles.texts}>

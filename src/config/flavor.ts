@@ -4,12 +4,15 @@ export type Flavor = {
   flavorPackageName: string;
   /** The language's display name. */
   appName: string;
+  /** The language's BCP 47 tag, for screen readers. */
+  languageTag: string;
 };
 
 export const flavor: Flavor = {
   flavorId: '6',
   flavorPackageName: 'hindi',
   appName: 'Hindi',
+  languageTag: 'hi',
 };
 
-export const { flavorId, flavorPackageName, appName } = flavor;
+export const { flavorId, flavorPackageName, appName, languageTag } = flavor;

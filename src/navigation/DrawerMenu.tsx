@@ -1,6 +1,7 @@
 import {
   type DrawerContentComponentProps,
   DrawerContentScrollView,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
@@ -15,11 +16,20 @@ import { texts } from '../config/texts';
 import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
+import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
 import { getEmailIntent } from '../support/supportMail';
 
 export function greetingFor(user: UserRecord | undefined): string {
   const email = user?.email;
   return `${texts.welcome} ${email ? email : 'guest'}!`;
+}
+
+/**
+ * The text as drawn in the narrow drawer: an e-mail address may wrap after its "@" and its dots
+ * (invisible break points) instead of mid-word. Spoken names keep the plain text.
+ */
+export function withAddressBreaks(text: string): string {
+  return text.replace(/([@.])(?=\S)/g, '$1\u200B');
 }
 
 /** "Log in" for a guest; "Log out" otherwise, also when no record is stored. */
@@ -32,6 +42,8 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   const user = useAppSelector((state) => state.user.user);
   const store = useStore() as AppStore;
   const { showLoader, hideLoader } = useLoader();
+  // Closed, the drawer still lies beside the screen: nothing in it may take focus or be read.
+  const closed = useDrawerStatus() === 'closed';
 
   const go = (action: () => void) => () => {
     Keyboard.dismiss();
@@ -61,13 +73,15 @@ export function DrawerMenu(props: DrawerContentComponentProps) {
   };
 
   return (
-    <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
-      <MenuItem label={greetingFor(user)} onPress={go(() => navigation.navigate('Welcome'))} />
-      <View style={styles.rule} />
-      <MenuItem label="Profile" onPress={go(() => void openProfile())} />
-      <MenuItem label={texts.contactSupport} onPress={go(() => getEmailIntent({ navigation }))} />
-      <MenuItem label={lastItemFor(user)} onPress={go(logInOrOut)} />
-    </DrawerContentScrollView>
+    <View style={styles.fill} accessibilityRole="menu" {...hiddenSubtreeProps(closed)}>
+      <DrawerContentScrollView {...props} keyboardShouldPersistTaps="handled">
+        <MenuItem label={greetingFor(user)} onPress={go(() => navigation.navigate('Welcome'))} />
+        <View style={styles.rule} />
+        <MenuItem label="Profile" onPress={go(() => void openProfile())} />
+        <MenuItem label={texts.contactSupport} onPress={go(() => getEmailIntent({ navigation }))} />
+        <MenuItem label={lastItemFor(user)} onPress={go(logInOrOut)} />
+      </DrawerContentScrollView>
+    </View>
   );
 }
 
@@ -79,12 +93,13 @@ function MenuItem({ label, onPress }: { label: string; onPress: () => void }) {
       accessibilityRole="menuitem"
       accessibilityLabel={label}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{withAddressBreaks(label)}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   item: { paddingVertical: vs(15), paddingHorizontal: s(12) },
   label: { fontFamily: fontFamily.semiBold, fontSize: s(13), color: palette.reddishGray },
   rule: {

@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, fontFamily } from '../config/fonts';
+import { palette } from '../config/palette';
 import type { DialogApi, DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web build draws its own dialogs.
@@ -41,6 +42,12 @@ const subscribe = (listener: () => void) => {
 
 export function DialogHost() {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  // Each dialog opens with the focus on its first button, where a keyboard or screen reader
+  // starts.
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    if (current) firstButton.current?.focus();
+  }, [current]);
   if (!current) return null;
   const press = (button: DialogButton) => {
     closeTop();
@@ -57,14 +64,17 @@ export function DialogHost() {
         style={styles.backdrop}
         onPress={() => current.options.cancelable && closeTop()}
         accessibilityLabel="Dialog backdrop"
+        // A tap beside the dialog, not a Tab stop: the focus opens on the dialog's first button.
+        tabIndex={-1}
       >
         <View style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
-            {current.buttons.map((button) => (
+            {current.buttons.map((button, index) => (
               <Pressable
                 key={button.text}
+                ref={index === 0 ? firstButton : undefined}
                 onPress={() => press(button)}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
@@ -100,7 +110,8 @@ const styles = StyleSheet.create({
   message: { fontFamily: 'Regular', fontSize: 15, color: '#4A4A49', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
-  buttonText: { fontFamily: 'Semi-Bold', fontSize: 15, color: '#97725A' },
-  destructive: { color: '#D54842' },
-  cancel: { color: '#7B7B7B' },
+  // The palette's shades, dark enough on white.
+  buttonText: { fontFamily: 'Semi-Bold', fontSize: 15, color: palette.brown },
+  destructive: { color: palette.red },
+  cancel: { color: palette.Gray },
 });

@@ -13,6 +13,7 @@ import { Button } from '../../components/Button';
 import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { headingLevel } from '../../platform/textSemantics';
 import { texts } from '../../config/texts';
 import { MessageLine } from './FormParts';
 import { useResetForm } from './useResetForm';
@@ -30,7 +31,12 @@ export function ForgotPassword({ visible, setVisible }: ForgotPasswordProps) {
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <KeyboardAvoiding>
         <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityViewIsModal>
+          <View
+            style={styles.box}
+            accessibilityViewIsModal
+            role="dialog"
+            accessibilityLabel={texts.resetPassword}
+          >
             <Pressable
               onPress={close}
               style={styles.close}
@@ -40,7 +46,7 @@ export function ForgotPassword({ visible, setVisible }: ForgotPasswordProps) {
             >
               <Text style={styles.closeText}>X</Text>
             </Pressable>
-            <Text style={styles.label} accessibilityRole="header">
+            <Text style={styles.label} accessibilityRole="header" {...headingLevel(2)}>
               {` ${texts.resetPassword} `}
             </Text>
             <MessageLine message={form.error} />
@@ -104,7 +110,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 1,
   },
-  closeText: { fontFamily: fontFamily.bold, fontSize: 14, color: palette.white },
+  closeText: { fontFamily: fontFamily.bold, fontSize: 14, color: palette.reddishGray },
   label: {
     fontFamily: fontFamily.bold,
     fontSize: s(16),

@@ -85,7 +85,7 @@ export function Login() {
           ) : null}
         </View>
         <View style={styles.footer}>
-          <TopicHeader text={texts.newToLexivane} size={15} />
+          <TopicHeader text={texts.newToLexivane} size={15} level={2} />
           <View style={styles.row}>
             <TextLink
               text={texts.register}

@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Image,
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -34,60 +33,61 @@ export function Register() {
 
   return (
     <ScreenFrame testID="screen-Register" avoidKeyboard>
-      <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Header isDivider onBack={hasScreenBeneath ? () => navigation.goBack() : undefined} />
-          <Image source={appIcon} style={styles.icon} resizeMode="contain" accessible={false} />
-          <View style={styles.heading}>
-            <SubHeader text={texts.newToLexivane} />
-          </View>
-          <MessageLine message={form.message} />
-          <CredentialField
-            kind="email"
-            label={texts.email}
-            placeholder={texts.enterEmail}
-            value={form.email}
-            onChangeText={form.changeEmail}
+      {/* A tap beside the fields dismisses the keyboard ("handled"); a wrapper that dismissed it
+          on press would take the focus from the field just tapped, on the web. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <Header isDivider onBack={hasScreenBeneath ? () => navigation.goBack() : undefined} />
+        <Image source={appIcon} style={styles.icon} resizeMode="contain" accessible={false} />
+        <View style={styles.heading}>
+          <SubHeader text={texts.newToLexivane} />
+        </View>
+        <MessageLine message={form.message} />
+        <CredentialField
+          kind="email"
+          label={texts.email}
+          placeholder={texts.enterEmail}
+          value={form.email}
+          onChangeText={form.changeEmail}
+        />
+        <CredentialField
+          kind="password"
+          label={texts.password}
+          placeholder={texts.enterPassword}
+          value={form.password}
+          onChangeText={form.changePassword}
+          hidden={form.passwordHidden}
+          eyeIcon={form.passwordHidden ? EYE_OFF : EYE_ON}
+          onToggleHidden={form.togglePasswordHidden}
+        />
+        <View style={styles.action}>
+          <Button
+            text={texts.signup}
+            buttonTypes="login"
+            disabled={!form.canSignup}
+            onPress={() => void form.handleSignup()}
           />
-          <CredentialField
-            kind="password"
-            label={texts.password}
-            placeholder={texts.enterPassword}
-            value={form.password}
-            onChangeText={form.changePassword}
-            hidden={form.passwordHidden}
-            eyeIcon={form.passwordHidden ? EYE_OFF : EYE_ON}
-            onToggleHidden={form.togglePasswordHidden}
+          {form.busy ? (
+            <ActivityIndicator size={30} color={palette.orange} testID="signup-spinner" />
+          ) : null}
+        </View>
+        <View style={styles.footer}>
+          <Text style={styles.already}>{`${texts.alreadyAccount} `}</Text>
+          <TextLink
+            text={texts.login}
+            onPress={() => {
+              Keyboard.dismiss();
+              navigation.navigate('Auth', { screen: 'Login' });
+            }}
           />
-          <View style={styles.action}>
-            <Button
-              text={texts.signup}
-              buttonTypes="login"
-              disabled={!form.canSignup}
-              onPress={() => void form.handleSignup()}
-            />
-            {form.busy ? (
-              <ActivityIndicator size={30} color={palette.orange} testID="signup-spinner" />
-            ) : null}
-          </View>
-          <View style={styles.footer}>
-            <Text style={styles.already}>{`${texts.alreadyAccount} `}</Text>
-            <TextLink
-              text={texts.login}
-              onPress={() => {
-                Keyboard.dismiss();
-                navigation.navigate('Auth', { screen: 'Login' });
-              }}
-            />
-            <TextLink text={texts.privacyPolicy} onPress={() => void openPrivacyPolicy()} />
-            <TextLink text={texts.termsConditions} onPress={() => void openTermsAndConditions()} />
-          </View>
-        </ScrollView>
-      </Pressable>
+          <TextLink text={texts.privacyPolicy} onPress={() => void openPrivacyPolicy()} />
+          <TextLink text={texts.termsConditions} onPress={() => void openTermsAndConditions()} />
+        </View>
+      </ScrollView>
     </ScreenFrame>
   );
 }

@@ -11,6 +11,7 @@ import { s, vs } from 'react-native-size-matters';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { headingLevel } from '../../platform/textSemantics';
 import { guideSections, type GuideSection } from './guideSections';
 
 type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
@@ -18,7 +19,7 @@ type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 function Section({ section }: { section: GuideSection }) {
   return (
     <View style={styles.section}>
-      <Text style={styles.header} accessibilityRole="header">
+      <Text style={styles.header} accessibilityRole="header" {...headingLevel(2)}>
         {section.header}
       </Text>
       {typeof section.content === 'string' ? (
@@ -51,10 +52,14 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
         <View style={[styles.frame, { width, height }]}>
           <View
             style={styles.card}
+            role="dialog"
             accessibilityLabel="AI Assistant guide"
             testID="assistant-guide"
           >
             <FlatList
+              // A keyboard reaches the scrolled text through the list itself.
+              focusable
+              accessibilityLabel="The guide's sections"
               data={guideSections}
               keyExtractor={(section) => section.header}
               renderItem={({ item }) => <Section section={item} />}
@@ -122,5 +127,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontFamily: fontFamily.bold, fontSize: s(14), color: palette.white },
+  closeText: { fontFamily: fontFamily.bold, fontSize: s(14), color: palette.reddishGray },
 });

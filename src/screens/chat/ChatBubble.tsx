@@ -8,6 +8,7 @@ import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { MessageRecord } from '../../store/types';
 import { FormattedText } from './FormattedText';
+import { plainText } from './plainText';
 import { useDisplayLines } from './useDisplayLines';
 
 type Props = {
@@ -34,15 +35,17 @@ function Bubble({ record, index, count }: Props) {
       </View>
     );
   }
-  const copy = () => void copyText(record.message);
+  // What is copied is the text as it is drawn, without the marks that format it.
+  const copy = () => void copyText(plainText(record.message));
   return (
     <View style={[styles.row, oldest && styles.oldest]}>
+      {/* Read as the text it shows (headings, lists); long press copies by touch, and the copy
+          button is the keyboard's and the screen reader's way. */}
       <Pressable
         onLongPress={copy}
+        tabIndex={-1}
+        accessibilityRole="none"
         style={[styles.bubble, styles.reply]}
-        accessibilityRole="button"
-        accessibilityLabel={record.message}
-        accessibilityHint="Long press to copy the reply"
         testID="reply-bubble"
       >
         <BubbleText message={record.message} />

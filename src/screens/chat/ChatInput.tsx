@@ -63,6 +63,7 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
         onPress={() => voice.current?.start()}
         disabled={loader}
         style={styles.mic}
+        hitSlop={11}
         accessibilityRole="button"
         accessibilityLabel="Speak your message"
         accessibilityState={{ disabled: loader }}

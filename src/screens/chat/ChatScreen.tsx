@@ -33,6 +33,7 @@ const TitleRow = memo(function TitleRow({ empty, openGuide, clearAll }: TitleRow
       <Pressable
         onPress={openGuide}
         style={styles.info}
+        hitSlop={11}
         accessibilityRole="button"
         accessibilityLabel="About the AI assistant"
       >

@@ -8,10 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LanguageText } from '../../components/LanguageText';
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { headingLevel } from '../../platform/textSemantics';
 import type { DisplayLine } from './formatBoldAndHeading';
 import { blocksOf, type DisplayBlock } from './incrementalFormat';
+import { isListLine } from './plainText';
 
 type Props = {
   /** Any list of display lines; a list from the incremental formatter is drawn the cheapest. */
@@ -40,27 +43,52 @@ const FormattedLine = memo(function FormattedLine({ line, style, headingStyle }:
   const runStyle = line.heading
     ? [styles.bold, { fontSize: headingSizes[line.heading] }, headingStyle]
     : styles.bold;
+  // Every heading of a text is a section of it, under the screen's own title: level 2.
+  const heading = line.heading ? { accessibilityRole: 'header' as const, ...headingLevel(2) } : {};
   return (
-    <Text style={[styles.base, style]}>
+    <Text style={[styles.base, style]} {...heading}>
       {line.runs.map((run, index) =>
         run.bold ? (
           <Text key={index} style={runStyle}>
-            {run.text}
+            <LanguageText text={run.text} />
           </Text>
         ) : (
-          run.text
+          <LanguageText key={index} text={run.text} />
         ),
       )}
     </Text>
   );
 });
 
+/** Consecutive lines grouped: the lines of a dash list together, every other line alone. */
+function groupLists(lines: DisplayBlock): { list: boolean; lines: DisplayLine[] }[] {
+  const groups: { list: boolean; lines: DisplayLine[] }[] = [];
+  for (const line of lines) {
+    const list = isListLine(line);
+    const last = groups.at(-1);
+    if (list && last?.list) last.lines.push(line);
+    else groups.push({ list, lines: [line] });
+  }
+  return groups;
+}
+
 // A block re-renders only when its array changes: the formatter keeps the arrays of complete
 // blocks, so a render checks one prop per block plus the rows of the last block, not every row.
 const FormattedBlock = memo(function FormattedBlock({ lines, style, headingStyle }: BlockProps) {
-  return lines.map((line, index) => (
-    <FormattedLine key={index} line={line} style={style} headingStyle={headingStyle} />
-  ));
+  // A dash list is read as a list, with its number of items.
+  return groupLists(lines).map((group, index) =>
+    group.list ? (
+      <View key={index} role="list">
+        {group.lines.map((line, item) => (
+          <View key={item} role="listitem">
+            <FormattedLine line={line} style={style} headingStyle={headingStyle} />
+          </View>
+        ))}
+      </View>
+    ) : (
+      <FormattedLine key={index} line={group.lines[0]} style={style} headingStyle={headingStyle} />
+    ),
+  );
 });
 
 /** Draws display lines stacked in order, each line on a row of its own. */

@@ -5,6 +5,7 @@ import { s, vs } from 'react-native-size-matters';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { toggleStateProps } from '../../platform/toggleState';
 
 export type Suggestion = { id: number; value: string };
 
@@ -41,7 +42,7 @@ export function SuggestionText({ data, onPress }: Props) {
           ]}
           accessibilityRole="button"
           accessibilityLabel={suggestion.value}
-          accessibilityState={{ selected: chosen === suggestion.id }}
+          {...toggleStateProps(chosen === suggestion.id)}
         >
           <Text style={styles.text}>{suggestion.value}</Text>
         </Pressable>

@@ -18,6 +18,7 @@ export function PhraseExplanation({ text, onLongPress }: Props) {
     <View style={styles.wrap}>
       <Pressable
         onLongPress={onLongPress}
+        tabIndex={-1}
         style={styles.bubble}
         accessibilityRole="text"
         accessibilityLabel={shown}

@@ -12,6 +12,7 @@ import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { changedTexts, type Segment } from './changedWords';
+import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   /** The corrected phrase, shown and copied as it stands. */
@@ -33,19 +34,22 @@ export function PhraseOutput({ value, segments, onLongPress, containerStyle }: P
       contentContainerStyle={styles.content}
       nestedScrollEnabled
     >
+      {/* Long press copies, by touch; the copy button is the keyboard's way. */}
       <Pressable
         onLongPress={onLongPress}
-        accessibilityRole="text"
+        tabIndex={-1}
+        // A group keeps its name in the tree: the changed words are announced with the phrase.
+        role="group"
         accessibilityLabel={label || undefined}
       >
         <Text style={styles.text} testID="corrected-phrase">
           {parts.map((part, index) =>
             part.changed ? (
               <Text key={index} style={styles.changed}>
-                {part.text}
+                <LanguageText text={part.text} />
               </Text>
             ) : (
-              part.text
+              <LanguageText key={index} text={part.text} />
             ),
           )}
         </Text>

@@ -22,6 +22,7 @@ import { StreamHandler } from './answer/StreamHandler';
 import { useAnswerAudio, type AudioSink, type VoiceRequest } from './answer/useAnswerAudio';
 import { useAnswerStream } from './answer/useAnswerStream';
 import { useDiveDeeper } from './answer/useDiveDeeper';
+import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   route: RouteProp<LearnStackParamList, 'Answer'>;
@@ -98,14 +99,19 @@ export function Answer({ route, navigation }: Props) {
 
   return (
     <ScreenFrame testID="screen-Answer">
+      <Header onBack={handleBackPress} menu isDivider />
+      {/* One scroll for the question and its answer; the footer stays under it, above the tabs,
+          also on a low screen. */}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.page}
         showsVerticalScrollIndicator={false}
+        testID="answer-scroll"
+        // The keyboard scrolls the answer from here: it holds no control of its own.
+        focusable
       >
-        <Header onBack={handleBackPress} menu isDivider />
         <Text style={styles.heading} accessibilityRole="header">
-          {heading}
+          <LanguageText text={heading} />
         </Text>
         {stream.failed ? (
           // In the answer's place, so that the footer keeps its own.
@@ -115,16 +121,16 @@ export function Answer({ route, navigation }: Props) {
         ) : (
           <StreamHandler paragraph={stream.lines} />
         )}
-        <AnswerFooter
-          busy={stream.busy}
-          audioLoading={audio.loading}
-          muted={audio.muted}
-          female={audio.female}
-          onDiveDeeper={dive.open}
-          onVoice={audio.chooseVoice}
-          onToggleMute={audio.toggleMute}
-        />
       </ScrollView>
+      <AnswerFooter
+        busy={stream.busy}
+        audioLoading={audio.loading}
+        muted={audio.muted}
+        female={audio.female}
+        onDiveDeeper={dive.open}
+        onVoice={audio.chooseVoice}
+        onToggleMute={audio.toggleMute}
+      />
       {focused ? (
         <DiveDeeper
           visibility={dive.shown}

@@ -56,7 +56,12 @@ export function ExampleQuestions({ route, navigation }: Props) {
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => (
             // The row's surroundings take a tap as "done typing"; the row itself opens the question.
-            <Pressable onPress={Keyboard.dismiss} accessible={false} style={styles.row}>
+            <Pressable
+              onPress={Keyboard.dismiss}
+              accessible={false}
+              tabIndex={-1}
+              style={styles.row}
+            >
               <ListItem text={item.text} onPress={() => void handleOnPress(item)} />
             </Pressable>
           )}

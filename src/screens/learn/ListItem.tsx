@@ -10,6 +10,7 @@ import { s, vs } from 'react-native-size-matters';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { LanguageText } from '../../components/LanguageText';
 
 export type ListItemProps = {
   text: string;
@@ -26,7 +27,9 @@ export function ListItem({ text, onPress, bgStyle }: ListItemProps) {
       accessibilityLabel={text}
       style={({ pressed }) => [styles.box, bgStyle, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>
+        <LanguageText text={text} />
+      </Text>
     </Pressable>
   );
 }

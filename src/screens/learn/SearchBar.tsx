@@ -84,7 +84,8 @@ const styles = StyleSheet.create({
     paddingVertical: vs(4),
     fontFamily: fontFamily.regular,
     fontSize: s(14),
-    color: palette.mediumGray,
+    // Typed text in the text colour, apart from the grey placeholder.
+    color: palette.darkGray,
     ...noFocusRing,
   },
 });

@@ -5,6 +5,7 @@ import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import type { TopicLevel } from '../../data/topicLibrary';
+import { LanguageText } from '../../components/LanguageText';
 
 export const CARD_HEIGHT = vs(110);
 
@@ -30,7 +31,9 @@ export function TopicCard({
           {level}
         </Text>
       ) : null}
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text}>
+        <LanguageText text={text} />
+      </Text>
     </Pressable>
   );
 }

@@ -35,8 +35,10 @@ describe('FormattedText', () => {
   // grow while text streams in.
   it('draws every line in order, from a plain list or from a streamed answer', async () => {
     const rows = (count: number) => Array.from({ length: count }, (_, n) => `row ${n}`);
-    const drawn = () =>
-      screen.getAllByText(/^row \d+$/).map((node) => [node.props.children].flat().join(''));
+    type Node = { children: readonly (Node | string)[] };
+    const textOf = (node: Node | string): string =>
+      typeof node === 'string' ? node : node.children.map(textOf).join('');
+    const drawn = () => screen.getAllByText(/^row \d+$/).map((node) => textOf(node as Node));
 
     const view = await render(<FormattedText lines={FormatBoldAndHeading(rows(70).join('\n'))} />);
     expect(drawn()).toEqual(rows(70));

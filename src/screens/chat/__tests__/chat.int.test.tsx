@@ -170,8 +170,10 @@ describe('chat screen', () => {
     expect(screen.getByRole('button', { name: 'Reload' })).toBeEnabled();
     await fireEvent(screen.getByText('A question'), 'longPress');
     expect(writeClipboardText).not.toHaveBeenCalled();
-    await fireEvent(screen.getByRole('button', { name: 'A **reply**' }), 'longPress');
-    expect(writeClipboardText).toHaveBeenCalledWith('A **reply**');
+    // The reply is read and copied as it is drawn, without its marks.
+    expect(screen.queryByRole('button', { name: /\*\*/ })).toBeNull();
+    await fireEvent(screen.getByTestId('reply-bubble'), 'longPress');
+    expect(writeClipboardText).toHaveBeenCalledWith('A reply');
     await waitFor(() => expect(toastTitles()).toEqual(['Text copied to the clipboard!']));
     await fireEvent.press(screen.getByRole('button', { name: 'Copy reply' }));
     expect(writeClipboardText).toHaveBeenCalledTimes(2);

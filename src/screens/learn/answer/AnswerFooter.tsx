@@ -14,6 +14,7 @@ import {
 } from '../../../config/iconNames';
 import { palette } from '../../../config/palette';
 import { texts } from '../../../config/texts';
+import { toggleStateProps } from '../../../platform/toggleState';
 
 type AnswerFooterProps = {
   /** Messages are arriving: every control waits. */
@@ -91,13 +92,15 @@ function IconControl(props: {
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, selected }}
-      style={disabled ? styles.disabled : undefined}
+      {...toggleStateProps(selected, disabled)}
+      style={[styles.target, disabled && styles.disabled]}
     >
-      <Icon name={name} size={25} />
+      <Icon name={name} size={ICON} />
     </Pressable>
   );
 }
+
+const ICON = 25;
 
 const styles = StyleSheet.create({
   footer: {
@@ -108,6 +111,9 @@ const styles = StyleSheet.create({
   },
   sideCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   middleCell: { flex: 2, alignItems: 'center' },
-  controls: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  // Wide enough for three touch areas of 44 px side by side.
+  controls: { flex: 1.6, flexDirection: 'row', justifyContent: 'space-evenly' },
+  // The drawn icon stays small; the touch area around it is 44 px.
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
 });

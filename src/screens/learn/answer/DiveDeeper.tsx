@@ -48,8 +48,8 @@ export const DiveDeeper = memo(function DiveDeeper(props: DiveDeeperProps) {
       onRequestClose={() => setVisibility(false)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityLabel="Follow-up questions">
-          <TopicHeader text={`${texts.DIVEDEEPER}:`} />
+        <View style={styles.box} role="dialog" accessibilityLabel="Follow-up questions">
+          <TopicHeader text={`${texts.DIVEDEEPER}:`} level={2} />
           <FlatList
             data={list}
             keyExtractor={(item) => String(item.id)}
