@@ -27,7 +27,9 @@ export function TopicCard({
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       {level ? (
-        <Text style={styles.level} testID="topic-level">
+        // The level is said by the card's hint; drawn inside the button it would make the button's
+        // name differ from its visible text.
+        <Text style={styles.level} testID="topic-level" aria-hidden>
           {level}
         </Text>
       ) : null}
