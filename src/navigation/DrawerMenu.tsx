@@ -3,7 +3,7 @@ import {
   DrawerContentScrollView,
 } from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 import { useStore } from 'react-redux';
 
 import { flushUsage } from '../accounts/usageTracker';

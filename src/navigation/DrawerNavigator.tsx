@@ -1,8 +1,8 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { useEffect } from 'react';
+import { vs } from '../config/scale';
+import { useFrame } from '../components/useFrame';
 
 import { Welcome } from '../screens/welcome/Welcome';
 import { DrawerMenu } from './DrawerMenu';
@@ -24,17 +24,12 @@ const authNavigator = () =>
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function DrawerNavigator() {
-  const [layout, setLayout] = useState(() => {
-    const { width, height } = Dimensions.get('window');
-    return { width, orientation: getOrientation(height, width) };
-  });
+  // The app's frame: the window on a phone, the column on a larger window.
+  const frame = useFrame();
+  const layout = { width: frame.width, orientation: getOrientation(frame.height, frame.width) };
 
   useEffect(() => {
     if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setLayout({ width: screen.width, orientation: getOrientation(screen.height, screen.width) }),
-    );
-    return () => subscription.remove();
   }, []);
 
   return (

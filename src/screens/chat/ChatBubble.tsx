@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { copyText } from '../../components/copyText';
 import { fontFamily } from '../../config/fonts';
