@@ -52,6 +52,8 @@ export function prefetchFirstScreen(): Promise<void> {
   return Promise.allSettled(fetches).then(() => undefined);
 }
 
+export { preloadDrawerScreens } from '../navigation/drawerScreens';
+
 export type AppShellProps = { store: AppStore; persistor: Persistor };
 
 /** Everything the app shows after the splash: store, persistence gate, loader and navigation. */

@@ -7,6 +7,8 @@
  * some 5,600 objects that only the Learn screens need.
  */
 
+import { provideTopicRecords } from './topicSource';
+
 /** One example question of a topic; `_` is its text and `$` its attributes. */
 export type ExampleEntry = { _: string; $: { preamble: string } };
 
@@ -35,3 +37,5 @@ function load(): TopicLibrary {
 export function topicRecords(): readonly TopicRecord[] {
   return load().TessoryMenu.option;
 }
+
+provideTopicRecords(topicRecords);

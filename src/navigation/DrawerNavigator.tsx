@@ -6,22 +6,15 @@ import { useFrame } from '../components/useFrame';
 
 import { Welcome } from '../screens/welcome/Welcome';
 import { DrawerMenu } from './DrawerMenu';
+import { authNavigator, profileScreen, tabNavigator } from './drawerScreens';
 import { navigationRef } from './navigationRef';
 import { drawerWidth, getOrientation } from './orientation';
 import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Welcome, the first screen, comes with the drawer; the code of the other screens is run when
-// they are first opened, so that the first screen does not wait for it.
-/* eslint-disable @typescript-eslint/no-require-imports -- required when first opened */
-const tabNavigator = () =>
-  (require('./TabNavigator') as typeof import('./TabNavigator')).TabNavigator;
-const profileScreen = () =>
-  (require('../screens/profile/Profile') as typeof import('../screens/profile/Profile')).Profile;
-const authNavigator = () =>
-  (require('./AuthNavigator') as typeof import('./AuthNavigator')).AuthNavigator;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Welcome, the first screen, comes with the drawer; the other screens' code is run when they are
+// first opened (on the web it is fetched then, or once Welcome is there: see drawerScreens).
 
 export function DrawerNavigator() {
   // The app's frame: the window on a phone, the column on a larger window.
