@@ -1,5 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { Asset } from 'expo-asset';
 import {
@@ -17,6 +16,7 @@ import { ToastHost } from '../components/ToastHost';
 import { currentFrame } from '../config/scale';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
+import { GestureRoot } from '../platform/gestureRoot';
 import { welcomeCards } from '../screens/welcome/Welcome';
 import type { AppStore } from '../store/store';
 import { Loader } from './Loader';
@@ -59,7 +59,7 @@ export type AppShellProps = { store: AppStore; persistor: Persistor };
 /** Everything the app shows after the splash: store, persistence gate, loader and navigation. */
 export function AppShell({ store, persistor }: AppShellProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <AppColumn>
         <SafeAreaProvider initialMetrics={firstMetrics()}>
           <Provider store={store}>
@@ -76,6 +76,6 @@ export function AppShell({ store, persistor }: AppShellProps) {
           </Provider>
         </SafeAreaProvider>
       </AppColumn>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

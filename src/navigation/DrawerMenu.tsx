@@ -1,7 +1,4 @@
-import {
-  type DrawerContentComponentProps,
-  DrawerContentScrollView,
-} from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../config/scale';
 import { useStore } from 'react-redux';
@@ -16,6 +13,7 @@ import { useAppSelector } from '../store/hooks';
 import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
 import { getEmailIntent } from '../support/supportMail';
+import { DrawerContentScrollView } from './drawer';
 
 export function greetingFor(user: UserRecord | undefined): string {
   const email = user?.email;
