@@ -143,10 +143,11 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
         target: '_self',
       },
     ]);
-    // The closed drawer waits beyond the right edge of the screen.
+    // The closed drawer is out of reach: hidden, or waiting beyond the right edge of the screen.
     const width = page.viewportSize()?.width ?? 0;
     await until(
-      () => menuItem('Profile').boundingBox(),
+      async () =>
+        (await menuItem('Profile').isVisible()) ? menuItem('Profile').boundingBox() : null,
       (box) => !box || box.x >= width,
     );
   });

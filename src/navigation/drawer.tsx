@@ -90,7 +90,7 @@ function WebDrawerNavigator({
         )}
         <Pressable
           onPress={() => navigation.dispatch(DrawerActions.closeDrawer())}
-          style={[StyleSheet.absoluteFill, styles.overlay, { opacity: open ? 1 : 0 }]}
+          style={[StyleSheet.absoluteFill, styles.overlay, !open && styles.faded]}
           pointerEvents={open ? 'auto' : 'none'}
           accessibilityLabel="Close drawer"
           accessibilityRole="button"
@@ -123,7 +123,11 @@ const slide = { transitionDuration: SLIDE, transitionTimingFunction: 'ease-out' 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   away: { display: 'none' },
-  overlay: { backgroundColor: OVERLAY, transitionProperty: 'opacity', ...slide } as ViewStyle,
+  overlay: {
+    backgroundColor: OVERLAY,
+    transitionProperty: 'opacity, visibility',
+    ...slide,
+  } as ViewStyle,
   panel: {
     position: 'absolute',
     top: 0,
@@ -134,8 +138,9 @@ const styles = StyleSheet.create({
   } as ViewStyle,
   right: { right: 0 },
   left: { left: 0 },
-  // Once slid out, nothing of it can be reached by a click or the keyboard.
+  // Once slid out or faded, nothing of it can be reached by a click, the keyboard or a reader.
   closed: { visibility: 'hidden' } as ViewStyle,
+  faded: { visibility: 'hidden', opacity: 0 } as ViewStyle,
 });
 
 export const createDrawerNavigator = createNavigatorFactory(
