@@ -18,6 +18,7 @@ import {
   assertCentred,
   assertFitsScreen,
   assertInsideScreen,
+  boxOf,
   settledBox,
 } from './support/layout';
 import { distDir, serveStatic, type StaticSite } from './support/staticServer';
@@ -114,13 +115,16 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
       );
     }
     await shot('31-layout-drawer');
-    // A tap beside the drawer closes it.
-    await page.mouse.click(10, viewport.height / 2);
+    // A tap beside the drawer (inside the app's frame: on a large window the column) closes it;
+    // then no item can be hit, whether it slid off the screen or out of the column.
+    const frame = await boxOf(visible(page.getByTestId('app-column')), 'the app');
+    await page.mouse.click(frame.x + 10, viewport.height / 2);
     await page.waitForFunction(
       () =>
         ![...document.querySelectorAll('[role="menuitem"]')].some((item) => {
           const box = item.getBoundingClientRect();
-          return box.width > 0 && box.left < window.innerWidth && box.right > 0;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return box.width > 0 && hit !== null && item.contains(hit);
         }),
     );
     await fitsAndStays('Topics after the drawer closed');

@@ -143,11 +143,16 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
         target: '_self',
       },
     ]);
-    // The closed drawer waits beyond the right edge of the screen.
+    // The closed drawer is out of reach: hidden, or waiting beyond the right edge of the screen.
     const width = page.viewportSize()?.width ?? 0;
-    await until(
-      () => menuItem('Profile').boundingBox(),
-      (box) => !box || box.x >= width,
+    await page.waitForFunction(
+      (right) =>
+        [...document.querySelectorAll('[role="menuitem"][aria-label="Profile"]')].every(
+          (item) =>
+            getComputedStyle(item).visibility === 'hidden' ||
+            item.getBoundingClientRect().x >= right,
+        ),
+      width,
     );
   });
 

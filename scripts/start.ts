@@ -7,6 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
 import { startStack } from './stack';
+import { assertWebPortFree, webPort } from './webPort';
 
 const root = path.resolve(__dirname, '..');
 
@@ -28,23 +29,23 @@ export function webServerLine(line: string): string[] {
 }
 
 async function main() {
-  const stack = await startStack({ startedAt: performance.now() });
-  const web = spawn(
-    'npx',
-    ['expo', 'start', '--web', '--port', process.env.LEXIVANE_WEB_PORT ?? '8081'],
-    {
-      cwd: root,
-      stdio: ['inherit', 'pipe', 'inherit'],
-      // Headless keeps the dev server from fetching a debugger shell from the network at start.
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_UNSTABLE_HEADLESS: '1',
-        BROWSER: 'none',
-      },
+  const startedAt = performance.now();
+  // Before the stack: a taken web port would only show once everything else had started.
+  const port = webPort();
+  await assertWebPortFree(port);
+  const stack = await startStack({ startedAt });
+  const web = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    // Headless keeps the dev server from fetching a debugger shell from the network at start.
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_UNSTABLE_HEADLESS: '1',
+      BROWSER: 'none',
     },
-  );
+  });
   createInterface({ input: web.stdout! }).on('line', (line) => {
     for (const out of webServerLine(line)) console.log(out);
   });

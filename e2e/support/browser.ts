@@ -39,7 +39,13 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** The screens every end-to-end test of a screen runs on. */
-export type ViewportName = 'desktop' | 'phone-portrait' | 'phone-landscape';
+export type ViewportName =
+  | 'desktop'
+  | 'phone-portrait'
+  | 'phone-landscape'
+  | 'desktop-short'
+  | 'desktop-1440'
+  | 'desktop-wide';
 export type TestViewport = {
   name: ViewportName;
   width: number;
@@ -52,6 +58,13 @@ export const viewports: readonly TestViewport[] = [
   { name: 'desktop', width: 1280, height: 800, mobile: false },
   { name: 'phone-portrait', width: 390, height: 844, mobile: true },
   { name: 'phone-landscape', width: 844, height: 390, mobile: true },
+];
+
+/** Larger desktop windows, for the layout checks: a short one, a common one and a wide one. */
+export const desktopWindows: readonly TestViewport[] = [
+  { name: 'desktop-short', width: 1280, height: 720, mobile: false },
+  { name: 'desktop-1440', width: 1440, height: 900, mobile: false },
+  { name: 'desktop-wide', width: 2560, height: 1440, mobile: false },
 ];
 
 export const desktop = viewports[0];

@@ -120,3 +120,38 @@ export async function settledBox(locator: Locator, rounds = 300): Promise<Box> {
   }
   throw new Error('the element kept moving');
 }
+
+export type TextSizes = { largest: number; smallest: number; tallestLine: number };
+
+/**
+ * The font sizes of the visible texts on the screen (elements holding text of their own) and the
+ * tallest box of one line of them.
+ */
+export async function textSizes(page: Page): Promise<TextSizes> {
+  return page.evaluate(() => {
+    let largest = 0;
+    let smallest = Infinity;
+    let tallestLine = 0;
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!own) continue;
+      const box = element.getBoundingClientRect();
+      const onScreen =
+        box.width > 0 &&
+        box.bottom > 0 &&
+        box.right > 0 &&
+        box.top < innerHeight &&
+        box.left < innerWidth;
+      const style = getComputedStyle(element);
+      if (!onScreen || style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const size = parseFloat(style.fontSize);
+      largest = Math.max(largest, size);
+      smallest = Math.min(smallest, size);
+      const line = parseFloat(style.lineHeight);
+      tallestLine = Math.max(tallestLine, Number.isNaN(line) ? size * 1.2 : line);
+    }
+    return { largest, smallest, tallestLine };
+  });
+}

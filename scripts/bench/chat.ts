@@ -11,7 +11,10 @@
  * - the time from the reply's end message to the final state being stored;
  * - the stored copy's size (characters and UTF-8 bytes) before and after the reply.
  *
- * First it probes localStorage's limit in this Chromium (the largest value one key takes).
+ * First it probes localStorage's limit in this Chromium (the largest value one key takes). Last
+ * (unless LONG=0) a short and a very long message (127,000 characters, the prompt limit) are each
+ * sent into a short conversation: press of Send to the request leaving and to the message drawn,
+ * and a reload to the conversation drawn again.
  *
  *   npx tsx scripts/bench/chat.ts        SIZES=10,1000 PIECES=500 npx tsx scripts/bench/chat.ts
  *
@@ -247,6 +250,72 @@ function report(limit: number, runs: Run[]) {
   );
 }
 
+/** A message of the prompt limit's length, ordinary Hindi words. */
+const LONG_LENGTH = 127_000;
+const longMessage = () =>
+  'मैं हर सुबह स्कूल जाता हूँ और शाम को घर आता हूँ। '.repeat(3000).slice(0, LONG_LENGTH);
+
+type SendAndReload = { length: number; sendMs: number; requestMs: number; reloadMs: number };
+
+/**
+ * One message sent into a short conversation: from the press of Send until the request has left
+ * and the message is drawn, then from a reload until the conversation is drawn again with its
+ * input usable.
+ */
+async function sendAndReload(
+  browser: Browser,
+  site: StaticSite,
+  host: string,
+  message: string,
+): Promise<SendAndReload> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const allowed = new Set([new URL(site.url).origin, new URL(host).origin]);
+  await context.route(
+    (url) => !allowed.has(url.origin),
+    (route) => route.abort('connectionrefused'),
+  );
+  await context.addInitScript(pageProbe(FINAL_MARK, storedCopy(earlierConversation(10))));
+  const page = await context.newPage();
+  const visible = { visible: true } as const;
+  await page.goto(site.url);
+  await page.getByRole('button', { name: 'Get Started' }).filter(visible).first().click();
+  await page.getByRole('tab', { name: /^AI/ }).click({ timeout: stepTimeoutMs });
+  const input = page.getByPlaceholder('Please type your message').filter(visible).first();
+  await input.fill(message);
+  const request = page.waitForRequest((sent) => sent.url().startsWith(host), {
+    timeout: 120_000,
+  });
+  const ending = message.slice(0, 40);
+  const start = performance.now();
+  await page.getByRole('button', { name: 'Send', exact: true }).filter(visible).first().click();
+  await request;
+  const requestMs = performance.now() - start;
+  await page.getByText(ending).filter(visible).first().waitFor({ timeout: 120_000 });
+  const sendMs = performance.now() - start;
+  const reloadStart = performance.now();
+  await page.reload();
+  await page.getByText(ending).filter(visible).first().waitFor({ timeout: 120_000 });
+  await input.waitFor({ timeout: 120_000 });
+  const reloadMs = performance.now() - reloadStart;
+  await context.close();
+  return { length: message.length, sendMs, requestMs, reloadMs };
+}
+
+function reportLong(short: SendAndReload, long: SendAndReload) {
+  console.log('\nA very long message (press of Send → request left, → drawn; reload → drawn):');
+  for (const run of [short, long])
+    console.log(
+      `  ${run.length.toLocaleString('en').padStart(8)} characters: request ${ms(run.requestMs)}, ` +
+        `drawn ${ms(run.sendMs)}, reload ${ms(run.reloadMs)}`,
+    );
+  const sendGap = long.sendMs - short.sendMs;
+  const reloadGap = long.reloadMs - short.reloadMs;
+  console.log(
+    `  long − short: send ${ms(sendGap)}, reload ${ms(reloadGap)} ` +
+      `(goal each within 1000 ms: ${sendGap <= 1000 && reloadGap <= 1000 ? 'met' : 'not met'}).`,
+  );
+}
+
 async function main() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'lexivane-chat-bench-'));
   let standIn: AnswerStandIn | undefined;
@@ -284,6 +353,10 @@ async function main() {
     const runs: Run[] = [];
     for (const size of sizes) runs.push(await runOne(browser, site, standIn.host, size));
     report(limit, runs);
+    if (process.env.LONG !== '0') {
+      const short = await sendAndReload(browser, site, standIn.host, 'And with times of day?');
+      reportLong(short, await sendAndReload(browser, site, standIn.host, longMessage()));
+    }
   } finally {
     await browser?.close().catch(() => undefined);
     await site?.close();

@@ -1,6 +1,6 @@
 import { showWarningToast } from '../components/toast';
 import { texts } from '../config/texts';
-import { onUnauthorized } from '../services/assistantClient';
+import { onUnauthorized } from '../services/unauthorized';
 import { sdkSession, signOutUser, type SdkSession } from '../services/auth';
 import { logoutUser } from '../store/actions';
 import type { AppStore } from '../store/store';

@@ -14,7 +14,7 @@ import { whenRestored } from './whenRestored';
 
 keepLaunchScreen().catch(() => undefined);
 
-type Start = { shell: typeof AppShell } | { failed: true } | undefined;
+type Start = { shell: typeof AppShell; preload: () => void } | { failed: true } | undefined;
 
 export function App() {
   const [loading, setLoading] = useState(true);
@@ -31,7 +31,7 @@ export function App() {
     // The shell's code was asked for when the app's code loaded (see earlyLoads).
     shellModule.then(
       (module) => {
-        setStart({ shell: module.AppShell });
+        setStart({ shell: module.AppShell, preload: module.preloadDrawerScreens });
         module.prefetchFirstScreen().finally(() => setPictures(true));
       },
       (error: unknown) => {
@@ -49,6 +49,12 @@ export function App() {
   // are settled and the first screen's pictures are there, and then that screen is uncovered whole.
   const drawShell = Shell !== undefined && restored;
   const splashUp = loading || !drawShell || !pictures;
+
+  // Once the first screen is uncovered, the other screens' code is fetched for their first opening.
+  const preload = start !== undefined && 'preload' in start ? start.preload : undefined;
+  useEffect(() => {
+    if (!splashUp) preload?.();
+  }, [splashUp, preload]);
 
   // Before the browser paints the first screen, what is left of the launch screen goes.
   useLayoutEffect(() => {

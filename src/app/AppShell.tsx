@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Dimensions, Image, type ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 import { Asset } from 'expo-asset';
 import {
   initialWindowMetrics,
@@ -11,10 +10,13 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
+import { AppColumn } from '../components/AppColumn';
 import { pictureSource } from '../components/Icon';
 import { ToastHost } from '../components/ToastHost';
+import { currentFrame } from '../config/scale';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
+import { GestureRoot } from '../platform/gestureRoot';
 import { welcomeCards } from '../screens/welcome/Welcome';
 import type { AppStore } from '../store/store';
 import { Loader } from './Loader';
@@ -24,7 +26,7 @@ import { LoaderProvider } from './LoaderProvider';
 // insets: otherwise the provider draws nothing in the first frame and the page shows blank.
 function firstMetrics(): Metrics {
   if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
+  const { width, height } = currentFrame();
   return {
     frame: { x: 0, y: 0, width, height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -50,26 +52,30 @@ export function prefetchFirstScreen(): Promise<void> {
   return Promise.allSettled(fetches).then(() => undefined);
 }
 
+export { preloadDrawerScreens } from '../navigation/drawerScreens';
+
 export type AppShellProps = { store: AppStore; persistor: Persistor };
 
 /** Everything the app shows after the splash: store, persistence gate, loader and navigation. */
 export function AppShell({ store, persistor }: AppShellProps) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={firstMetrics()}>
-        <Provider store={store}>
-          <PersistGate persistor={persistor} loading={null}>
-            {/* Edge to edge: the status bar is drawn transparent over the app. */}
-            <StatusBar style="dark" />
-            <LoaderProvider>
-              <Loader />
-              <AppNavigator />
-              <DialogHost />
-            </LoaderProvider>
-            <ToastHost />
-          </PersistGate>
-        </Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <GestureRoot>
+      <AppColumn>
+        <SafeAreaProvider initialMetrics={firstMetrics()}>
+          <Provider store={store}>
+            <PersistGate persistor={persistor} loading={null}>
+              {/* Edge to edge: the status bar is drawn transparent over the app. */}
+              <StatusBar style="dark" />
+              <LoaderProvider>
+                <Loader />
+                <AppNavigator />
+                <DialogHost />
+              </LoaderProvider>
+              <ToastHost />
+            </PersistGate>
+          </Provider>
+        </SafeAreaProvider>
+      </AppColumn>
+    </GestureRoot>
   );
 }

@@ -7,7 +7,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 
 import { fontFamily } from '../config/fonts';
 import { appName } from '../config/flavor';

@@ -1,5 +1,5 @@
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../config/scale';
 
 import * as names from '../config/iconNames';
 

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 
 import { fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';

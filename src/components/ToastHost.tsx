@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 
 import { fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';

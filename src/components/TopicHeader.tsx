@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { s } from 'react-native-size-matters';
+import { s } from '../config/scale';
 
 import { font, fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';

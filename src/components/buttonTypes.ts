@@ -1,4 +1,4 @@
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 
 export type ButtonType =
   'large' | 'semiLarge' | 'medium' | 'semiMedium' | 'small' | 'semiSmall' | 'login';

@@ -35,6 +35,8 @@ const table = {
   aiRefreshMessage: 'Are you sure you want to clear the current chat context and start fresh?',
   copySuccess: 'Text copied to the clipboard!',
   chatInput: 'Please type your message',
+  showWholeMessage: 'Show the whole message',
+  showLess: 'Show less',
   speak: 'Please speak...',
   permission: 'Permission',
   grantPermission: 'Please grant Microphone Permission.',

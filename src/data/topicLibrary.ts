@@ -7,6 +7,8 @@
  * some 5,600 objects that only the Learn screens need.
  */
 
+import { provideTopicRecords } from './topicSource';
+
 /** One example question of a topic; `_` is its text and `$` its attributes. */
 export type ExampleEntry = { _: string; $: { preamble: string } };
 
@@ -50,3 +52,5 @@ export function topicDetails(): Readonly<TopicDetailsById> {
   details ??= require('./hindi/topicDetails.json') as TopicDetailsById;
   return details;
 }
+
+provideTopicRecords(topicRecords);

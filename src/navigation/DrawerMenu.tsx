@@ -1,10 +1,6 @@
-import {
-  type DrawerContentComponentProps,
-  DrawerContentScrollView,
-  useDrawerStatus,
-} from '@react-navigation/drawer';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 import { useStore } from 'react-redux';
 
 import { flushUsage } from '../accounts/usageTracker';
@@ -18,6 +14,7 @@ import type { AppStore } from '../store/store';
 import type { UserRecord } from '../store/types';
 import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
 import { getEmailIntent } from '../support/supportMail';
+import { DrawerContentScrollView, useDrawerStatus } from './drawer';
 
 export function greetingFor(user: UserRecord | undefined): string {
   const email = user?.email;

@@ -1,40 +1,28 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DrawerActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { Dimensions } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { useEffect } from 'react';
+import { vs } from '../config/scale';
+import { useFrame } from '../components/useFrame';
 
 import { Welcome } from '../screens/welcome/Welcome';
+import { createDrawerNavigator } from './drawer';
 import { DrawerMenu } from './DrawerMenu';
+import { authNavigator, profileScreen, tabNavigator } from './drawerScreens';
 import { navigationRef } from './navigationRef';
 import { drawerWidth, getOrientation } from './orientation';
 import type { DrawerParamList } from './routes';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-// Welcome, the first screen, comes with the drawer; the code of the other screens is run when
-// they are first opened, so that the first screen does not wait for it.
-/* eslint-disable @typescript-eslint/no-require-imports -- required when first opened */
-const tabNavigator = () =>
-  (require('./TabNavigator') as typeof import('./TabNavigator')).TabNavigator;
-const profileScreen = () =>
-  (require('../screens/profile/Profile') as typeof import('../screens/profile/Profile')).Profile;
-const authNavigator = () =>
-  (require('./AuthNavigator') as typeof import('./AuthNavigator')).AuthNavigator;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// Welcome, the first screen, comes with the drawer; the other screens' code is run when they are
+// first opened (on the web it is fetched then, or once Welcome is there: see drawerScreens).
 
 export function DrawerNavigator() {
-  const [layout, setLayout] = useState(() => {
-    const { width, height } = Dimensions.get('window');
-    return { width, orientation: getOrientation(height, width) };
-  });
+  // The app's frame: the window on a phone, the column on a larger window.
+  const frame = useFrame();
+  const layout = { width: frame.width, orientation: getOrientation(frame.height, frame.width) };
 
   useEffect(() => {
     if (navigationRef.isReady()) navigationRef.dispatch(DrawerActions.closeDrawer());
-    const subscription = Dimensions.addEventListener('change', ({ screen }) =>
-      setLayout({ width: screen.width, orientation: getOrientation(screen.height, screen.width) }),
-    );
-    return () => subscription.remove();
   }, []);
 
   return (

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../config/scale';
 
 import { Icon } from '../components/Icon';
 import { AI, BULB, EDIT } from '../config/iconNames';

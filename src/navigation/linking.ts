@@ -4,7 +4,8 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { topicRecords, type TopicRecord } from '../data/topicLibrary';
+import type { TopicRecord } from '../data/topicLibrary';
+import { loadedTopicRecords } from '../data/topicSource';
 import type { DrawerParamList } from './routes';
 
 /** The parts of a navigation state (whole or partial) that addresses deal with. */
@@ -87,9 +88,10 @@ export function rebuildLearnRoutes(state: State, records: readonly TopicRecord[]
   });
 }
 
+// The library is there when the address names a Learn screen: the shell is loaded with it then.
 function loadRecords(): readonly TopicRecord[] {
   try {
-    return topicRecords();
+    return loadedTopicRecords();
   } catch (error) {
     console.error('Topics loading error! ', error);
     return [];

@@ -1,4 +1,4 @@
-import { vs } from 'react-native-size-matters';
+import { vs } from '../config/scale';
 
 export type Orientation = 'portrait' | 'landscape';
 

@@ -4,6 +4,7 @@ import { appName, flavorId } from '../config/flavor';
 import { settings } from '../config/settings';
 import { texts } from '../config/texts';
 import { sessionCookieHeader } from '../platform/sessionCookie';
+import { reportUnauthorized } from './unauthorized';
 
 /** The assistant service's base address; its path is /api/Lexivane/. */
 export const HOST = settings.host;
@@ -85,28 +86,8 @@ export function asEnvelope<Data>(body: unknown): ReplyEnvelope<Data> | RequestEr
   };
 }
 
-type UnauthorizedListener = () => void;
-const unauthorizedListeners = new Set<UnauthorizedListener>();
-
-/**
- * Listens for the service refusing a request with 401 (no token, or one it does not accept);
- * returns the function that stops listening. The session check uses it.
- */
-export function onUnauthorized(listener: UnauthorizedListener): () => void {
-  unauthorizedListeners.add(listener);
-  return () => unauthorizedListeners.delete(listener);
-}
-
-/** Tells the listeners that the service answered 401. */
-export function reportUnauthorized(): void {
-  unauthorizedListeners.forEach((listener) => {
-    try {
-      listener();
-    } catch (error) {
-      console.error('Error in an unauthorized listener:', error);
-    }
-  });
-}
+// The listeners live apart from the request client, so that the shell can listen without it.
+export { onUnauthorized, reportUnauthorized } from './unauthorized';
 
 /** A failed request as its failure form; a 401 from the service is reported on the way. */
 export function requestFailure(error: unknown): RequestError {

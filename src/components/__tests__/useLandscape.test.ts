@@ -21,8 +21,11 @@ describe('useLandscape', () => {
       // The screen may differ from the window (a browser's window is smaller): the window counts.
       await act(() => Dimensions.set({ window: size(390, 844), screen: size(844, 390) }));
       expect(result.current).toBe(false);
-      await act(() => Dimensions.set({ window: size(600, 600), screen: size(390, 844) }));
+      await act(() => Dimensions.set({ window: size(450, 450), screen: size(390, 844) }));
       expect(result.current).toBe(true);
+      // A desktop window lays the app out in a column, which is portrait however wide the window.
+      await act(() => Dimensions.set({ window: size(1440, 900), screen: size(1440, 900) }));
+      expect(result.current).toBe(false);
     } finally {
       await act(() => Dimensions.set(before));
     }

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../../config/scale';
 
 import { updateUser } from '../../store/actions';
 import AsyncStorage from '@react-native-async-storage/async-storage';

@@ -7,7 +7,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { Button } from '../../components/Button';
 import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';

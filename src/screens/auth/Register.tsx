@@ -8,7 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { openPrivacyPolicy, openTermsAndConditions } from '../../components/accountUtils';
 import { Button } from '../../components/Button';

@@ -7,7 +7,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { COLUMN_WIDTH, s, vs } from '../../config/scale';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
   },
   card: {
     width: '80%',
+    maxWidth: COLUMN_WIDTH,
     maxHeight: '100%',
     backgroundColor: palette.white,
     borderRadius: s(14),

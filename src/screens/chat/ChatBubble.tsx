@@ -1,13 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { s, vs } from '../../config/scale';
 
 import { copyText } from '../../components/copyText';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
+import { texts } from '../../config/texts';
 import type { MessageRecord } from '../../store/types';
 import { FormattedText } from './FormattedText';
+import { LONG_MESSAGE, shownMessage } from './longMessage';
 import { plainText } from './plainText';
 import { useDisplayLines } from './useDisplayLines';
 
@@ -20,16 +22,39 @@ type Props = {
 };
 
 function BubbleText({ message }: { message: string }) {
-  const lines = useDisplayLines(message);
-  return <FormattedText lines={lines} style={styles.text} />;
+  const [expanded, setExpanded] = useState(false);
+  const shown = shownMessage(message, expanded);
+  const lines = useDisplayLines(shown.text);
+  return (
+    <>
+      <FormattedText lines={lines} style={styles.text} />
+      {message.length > LONG_MESSAGE ? (
+        <Pressable
+          onPress={() => setExpanded(!expanded)}
+          accessibilityRole="button"
+          accessibilityLabel={expanded ? texts.showLess : texts.showWholeMessage}
+          accessibilityState={{ expanded }}
+          hitSlop={8}
+        >
+          <Text style={styles.more}>{expanded ? texts.showLess : texts.showWholeMessage}</Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
 }
+
+// A very long message's bubble has its width from the row, not from measuring its text.
+const bubbleWidth = (message: string) => (message.length > LONG_MESSAGE ? styles.long : null);
 
 function Bubble({ record, index, count }: Props) {
   const oldest = index === count - 1;
   if (record.sender) {
     return (
       <View style={[styles.row, styles.userRow, oldest && styles.oldest]}>
-        <View style={[styles.bubble, styles.user]} testID="user-bubble">
+        <View
+          style={[styles.bubble, bubbleWidth(record.message), styles.user]}
+          testID="user-bubble"
+        >
           <BubbleText message={record.message} />
         </View>
       </View>
@@ -45,7 +70,7 @@ function Bubble({ record, index, count }: Props) {
         onLongPress={copy}
         tabIndex={-1}
         accessibilityRole="none"
-        style={[styles.bubble, styles.reply]}
+        style={[styles.bubble, bubbleWidth(record.message), styles.reply]}
         testID="reply-bubble"
       >
         <BubbleText message={record.message} />
@@ -86,6 +111,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(12),
     paddingVertical: vs(8),
   },
+  long: { width: '80%' },
   user: {
     borderColor: palette.orange,
     backgroundColor: palette.lightOrange,
@@ -97,5 +123,12 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 0,
   },
   text: { fontFamily: fontFamily.regular, fontSize: s(14), color: palette.reddishGray },
+  more: {
+    fontFamily: fontFamily.bold,
+    fontSize: s(13),
+    color: palette.brown,
+    marginTop: vs(6),
+    textDecorationLine: 'underline',
+  },
   copy: { marginLeft: s(6), padding: s(2) },
 });

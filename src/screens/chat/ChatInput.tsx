@@ -1,6 +1,14 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import {
+  ActivityIndicator,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
+import { s, vs } from '../../config/scale';
 
 import { Icon } from '../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
@@ -8,6 +16,8 @@ import { fontFamily } from '../../config/fonts';
 import { ENTER, MIC } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { hasHardwareKeyboard } from '../../platform/keyboard';
+import { enterAction, type KeyPress } from './enterKey';
 
 type Props = {
   value: string;
@@ -27,6 +37,13 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
     onPress(text);
   };
 
+  // On a desktop keyboard Enter sends (never while a reply streams in) and Shift+Enter breaks the line.
+  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (enterAction(event.nativeEvent as KeyPress, hasHardwareKeyboard()) !== 'send') return;
+    event.preventDefault();
+    if (!loader) onPress();
+  };
+
   return (
     <View style={styles.row}>
       <View style={styles.box}>
@@ -34,6 +51,7 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
           style={styles.input}
           value={value}
           onChangeText={setValue}
+          onKeyPress={onKeyPress}
           placeholder={texts.chatInput}
           placeholderTextColor={palette.mediumGray}
           multiline

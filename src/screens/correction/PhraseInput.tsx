@@ -8,7 +8,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { Icon } from '../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';

@@ -6,7 +6,7 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { s } from 'react-native-size-matters';
+import { s } from '../../config/scale';
 
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';

@@ -6,7 +6,7 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../../config/scale';
 
 import { Icon } from '../../components/Icon';
 import { DOWN_ARROW } from '../../config/iconNames';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { Icon } from '../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';

@@ -1,7 +1,7 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../config/scale';
 
 import { refreshUserRecord, saveLocalData } from '../../accounts/accountRecord';
 import { Button } from '../../components/Button';

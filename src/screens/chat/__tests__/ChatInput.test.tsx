@@ -12,6 +12,10 @@ import { ChatInput } from '../ChatInput';
 jest.mock('../../../platform/speechRecognizer', () =>
   require('../../../testing/fakeSpeechRecognizer'),
 );
+jest.mock('../../../platform/keyboard', () => {
+  const keyboard = { hardware: false, hasHardwareKeyboard: () => keyboard.hardware };
+  return keyboard;
+});
 jest.mock('../../../platform/microphonePermission', () => ({
   requestMicrophonePermission: jest.fn(async () => 'granted'),
 }));
@@ -59,5 +63,35 @@ describe('ChatInput', () => {
     await emitSpeech((listeners) => listeners.onResults(['how do I say thank you']));
     expect(onPress).toHaveBeenCalledWith('how do I say thank you');
     expect(screen.getByDisplayValue('how do I say thank you')).toBeOnTheScreen();
+  });
+});
+
+describe('ChatInput on a desktop keyboard', () => {
+  const keyboard = jest.requireMock('../../../platform/keyboard') as { hardware: boolean };
+  const enter = (shiftKey = false) => {
+    const preventDefault = jest.fn();
+    return {
+      preventDefault,
+      event: { nativeEvent: { key: 'Enter', shiftKey }, preventDefault },
+    };
+  };
+  const box = () => screen.getByPlaceholderText('Please type your message');
+
+  afterEach(() => (keyboard.hardware = false));
+
+  it.each([
+    ['Enter sends on a desktop keyboard', true, false, false, 1],
+    ['Shift+Enter breaks the line', true, true, false, 0],
+    ["a phone's return key breaks the line", false, false, false, 0],
+    ['Enter sends nothing while a reply streams in', true, false, true, 0],
+  ] as const)('%s', async (_what, hardware, shift, loader, sends) => {
+    keyboard.hardware = hardware;
+    const onPress = jest.fn();
+    await renderWithProviders(<Chat loader={loader} onPress={onPress} />);
+    const { event, preventDefault } = enter(shift);
+    await fireEvent(box(), 'keyPress', event);
+    expect(onPress).toHaveBeenCalledTimes(sends);
+    // The new line is kept out exactly where Enter is the send key.
+    expect(preventDefault).toHaveBeenCalledTimes(hardware && !shift ? 1 : 0);
   });
 });

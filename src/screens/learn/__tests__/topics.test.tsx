@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import type { RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { vs } from 'react-native-size-matters';
+import { vs } from '../../../config/scale';
 
 import { topicRecords, type ExampleEntry } from '../../../data/topicLibrary';
 import type { LearnStackParamList } from '../../../navigation/routes';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../../config/scale';
 
 import { Button } from '../../../components/Button';
 import { Icon } from '../../../components/Icon';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { s, vs } from 'react-native-size-matters';
+import { s, vs } from '../../../config/scale';
 
 import { palette } from '../../../config/palette';
 import { fontFamily } from '../../../config/fonts';

@@ -1,0 +1,45 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+
+import { retryOnce } from '../app/retryOnce';
+
+// On the web the screens behind Welcome are scripts of their own (the tabs with the topic
+// library and the request client, the profile, the account forms), fetched once Welcome is
+// there or when one is opened, whichever comes first. A failed fetch is tried once more.
+function loader<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= retryOnce(load, (error) =>
+      console.warn('A screen could not be loaded, trying once more:', error),
+    ));
+}
+
+const loadTabs = loader(() => import('./TabNavigator'));
+const loadProfile = loader(() => import('../screens/profile/Profile'));
+const loadAuth = loader(() => import('./AuthNavigator'));
+
+type AnyScreen = ComponentType<object>;
+
+function suspended(load: () => Promise<{ default: AnyScreen }>): AnyScreen {
+  const Lazy = lazy(load);
+  return function Screen(props: object) {
+    // Nothing is drawn over the screen's background for the moment its script takes.
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const Tabs = suspended(() => loadTabs().then((module) => ({ default: module.TabNavigator })));
+const Profile = suspended(() => loadProfile().then((module) => ({ default: module.Profile })));
+const Auth = suspended(() => loadAuth().then((module) => ({ default: module.AuthNavigator })));
+
+export const tabNavigator = (): AnyScreen => Tabs;
+export const profileScreen = (): AnyScreen => Profile;
+export const authNavigator = (): AnyScreen => Auth;
+
+/** Fetches the screens' scripts ahead of their first opening; a failure shows when one opens. */
+export function preloadDrawerScreens(): void {
+  for (const load of [loadTabs, loadProfile, loadAuth]) load().catch(() => undefined);
+}
