@@ -1,9 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../config/scale';
 
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
 import type { TopicLevel } from '../../data/topicLibrary';
 import { LanguageText } from '../../components/LanguageText';
 
@@ -18,32 +17,33 @@ export function TopicCard({
   level?: TopicLevel;
   onPress: () => void;
 }) {
+  // The level is drawn over the card beside the button, not inside it: a button's name must hold
+  // its visible text, and the cards are named by their titles.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={level ? `${texts.level} ${level}` : undefined}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <View style={styles.card}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        style={({ pressed }) => [styles.face, pressed && styles.pressed]}
+      >
+        <Text style={styles.text}>
+          <LanguageText text={text} />
+        </Text>
+      </Pressable>
       {level ? (
-        // The level is said by the card's hint; drawn inside the button it would make the button's
-        // name differ from its visible text.
-        <Text style={styles.level} testID="topic-level" aria-hidden>
+        <Text style={styles.level} testID="topic-level" pointerEvents="none">
           {level}
         </Text>
       ) : null}
-      <Text style={styles.text}>
-        <LanguageText text={text} />
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    width: '44%',
-    height: CARD_HEIGHT,
+  card: { width: '44%', height: CARD_HEIGHT },
+  face: {
+    flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: s(8),
