@@ -1,5 +1,6 @@
 import { fetchFontFaces } from '../platform/fontFaces';
 import { fontFaceTable } from './fontFaceTable';
+import { prefetchFirstScreen } from './firstScreenPictures';
 import { importAppShell } from './importAppShell';
 
 // Imported first by the entry, so that the shell's script and the font files are on their way
@@ -11,3 +12,6 @@ shellModule.catch(() => undefined);
 
 export const fontFiles = fetchFontFaces(fontFaceTable);
 fontFiles.catch(() => undefined);
+
+// Welcome's pictures, fetched beside the shell's script rather than after it.
+export const firstScreenPictures = prefetchFirstScreen();
