@@ -1,5 +1,5 @@
 import { fetchFontFaces } from '../platform/fontFaces';
-import { fontFaceTable } from './fontFaceTable';
+import { firstScreenFaces } from './fontFaceTable';
 import { prefetchFirstScreen } from './firstScreenPictures';
 import { importAppShell } from './importAppShell';
 
@@ -10,7 +10,8 @@ export const shellModule = importAppShell();
 // A failure is handled where the shell is awaited; a rejection seen before then is not lost.
 shellModule.catch(() => undefined);
 
-export const fontFiles = fetchFontFaces(fontFaceTable);
+// Only the faces of the first screen: the others would share the line with it (see laterFonts).
+export const fontFiles = fetchFontFaces(firstScreenFaces);
 fontFiles.catch(() => undefined);
 
 // Welcome's pictures, fetched beside the shell's script rather than after it.
