@@ -5,7 +5,7 @@ import { finishLaunchScreen, hideLaunchScreen, keepLaunchScreen } from '../platf
 import { reloadApp } from '../platform/reloadApp';
 import { persistor, store } from '../store/appStore';
 import type { AppShell } from './AppShell';
-import { shellModule } from './earlyLoads';
+import { firstScreenPictures, shellModule } from './earlyLoads';
 import { fonts } from './fonts';
 import { SplashScreen } from './SplashScreen';
 import { StartFailure } from './StartFailure';
@@ -29,11 +29,9 @@ export function App() {
       warn: (message, error) => console.warn(message, error),
     }).finally(() => setLoading(false));
     // The shell's code was asked for when the app's code loaded (see earlyLoads).
+    void firstScreenPictures.then(() => setPictures(true));
     shellModule.then(
-      (module) => {
-        setStart({ shell: module.AppShell, preload: module.preloadDrawerScreens });
-        module.prefetchFirstScreen().finally(() => setPictures(true));
-      },
+      (module) => setStart({ shell: module.AppShell, preload: module.preloadDrawerScreens }),
       (error: unknown) => {
         console.error('The app could not be loaded:', error);
         setStart({ failed: true });

@@ -1,6 +1,4 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, type ImageSourcePropType } from 'react-native';
-import { Asset } from 'expo-asset';
 import {
   initialWindowMetrics,
   type Metrics,
@@ -11,13 +9,11 @@ import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
 import { AppColumn } from '../components/AppColumn';
-import { pictureSource } from '../components/Icon';
 import { ToastHost } from '../components/ToastHost';
 import { currentFrame } from '../config/scale';
 import { AppNavigator } from '../navigation/AppNavigator';
 import { DialogHost } from '../platform/dialog';
 import { GestureRoot } from '../platform/gestureRoot';
-import { welcomeCards } from '../screens/welcome/Welcome';
 import type { AppStore } from '../store/store';
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
@@ -31,25 +27,6 @@ function firstMetrics(): Metrics {
     frame: { x: 0, y: 0, width, height },
     insets: { top: 0, left: 0, right: 0, bottom: 0 },
   };
-}
-
-/** The address of a bundled picture: the bundler gives an asset number or a source record. */
-function uriOf(source: ImageSourcePropType | undefined): string | undefined {
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
-  if (source && !Array.isArray(source) && typeof source === 'object') return source.uri;
-  return undefined;
-}
-
-/**
- * Fetches the pictures of the first screen (Welcome's cards), so that it is drawn with them; a
- * picture that cannot be fetched is drawn when it comes, as any other.
- */
-export function prefetchFirstScreen(): Promise<void> {
-  const fetches = welcomeCards.map(async ({ icon }) => {
-    const uri = uriOf(pictureSource(icon));
-    if (uri) await Image.prefetch(uri);
-  });
-  return Promise.allSettled(fetches).then(() => undefined);
 }
 
 export { preloadDrawerScreens } from '../navigation/drawerScreens';

@@ -1,5 +1,6 @@
 import { fetchFontFaces } from '../platform/fontFaces';
-import { fontFaceTable } from './fontFaceTable';
+import { firstScreenFaces } from './fontFaceTable';
+import { prefetchFirstScreen } from './firstScreenPictures';
 import { importAppShell } from './importAppShell';
 
 // Imported first by the entry, so that the shell's script and the font files are on their way
@@ -9,5 +10,9 @@ export const shellModule = importAppShell();
 // A failure is handled where the shell is awaited; a rejection seen before then is not lost.
 shellModule.catch(() => undefined);
 
-export const fontFiles = fetchFontFaces(fontFaceTable);
+// Only the faces of the first screen: the others would share the line with it (see laterFonts).
+export const fontFiles = fetchFontFaces(firstScreenFaces);
 fontFiles.catch(() => undefined);
+
+// Welcome's pictures, fetched beside the shell's script rather than after it.
+export const firstScreenPictures = prefetchFirstScreen();

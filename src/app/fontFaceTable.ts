@@ -1,4 +1,4 @@
-import { fontWeight } from '../config/fonts';
+import { fontFamily, fontWeight } from '../config/fonts';
 import type { FontFaceSource } from '../platform/fontFacesTypes';
 
 /** The sixteen Nunito faces by the family names that styles use. */
@@ -30,3 +30,22 @@ function face(family: string, source: number): FontFaceSource {
     style: family.endsWith('Italic') ? 'italic' : 'normal',
   };
 }
+
+// The families that the first screen draws (Welcome with its drawer, dialogs and toasts); the
+// screens behind it draw the others and wait for them (see drawerScreens).
+const firstScreenFamilies: readonly string[] = [
+  fontFamily.bold,
+  fontFamily.semiBold,
+  fontFamily.medium,
+  fontFamily.regular,
+];
+
+/** The faces loaded before the first screen is shown. */
+export const firstScreenFaces = fontFaceTable.filter((face) =>
+  firstScreenFamilies.includes(face.family),
+);
+
+/** The faces loaded after it. */
+export const laterFaces = fontFaceTable.filter(
+  (face) => !firstScreenFamilies.includes(face.family),
+);

@@ -1,8 +1,11 @@
 import { registerFontFaces } from '../platform/fontFaces';
 import { fontFiles } from './earlyLoads';
-import { fontFaceTable } from './fontFaceTable';
+import { firstScreenFaces } from './fontFaceTable';
 
-/** Loads all sixteen Nunito faces under their family names. */
+/**
+ * Loads the faces that the first screen draws, fetched as the app's code loaded; the others come
+ * after it (see laterFonts).
+ */
 export async function fonts(): Promise<void> {
-  await registerFontFaces(fontFaceTable, fontFiles);
+  await registerFontFaces(firstScreenFaces, fontFiles);
 }

@@ -1,21 +1,26 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
+import { laterFonts } from '../app/laterFonts';
 import { retryOnce } from '../app/retryOnce';
 
 // On the web the screens behind Welcome are scripts of their own (the tabs with the topic
-// library and the request client, the profile, the account forms), fetched once Welcome is
-// there or when one is opened, whichever comes first. A failed fetch is tried once more.
+// library and the request client, sharing theirs with the account forms; the profile), fetched
+// once Welcome is there or when one is opened, whichever comes first. A failed fetch is tried once more.
+// A screen is drawn once the font faces that Welcome does not draw are there too, so that no
+// text of it is ever drawn in another font.
 function loader<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () =>
-    (loading ??= retryOnce(load, (error) =>
-      console.warn('A screen could not be loaded, trying once more:', error),
-    ));
+    (loading ??= Promise.all([
+      retryOnce(load, (error) =>
+        console.warn('A screen could not be loaded, trying once more:', error),
+      ),
+      laterFonts(),
+    ]).then(([module]) => module));
 }
 
-const loadTabs = loader(() => import('./TabNavigator'));
+const loadStacked = loader(() => import('./stackedScreens'));
 const loadProfile = loader(() => import('../screens/profile/Profile'));
-const loadAuth = loader(() => import('./AuthNavigator'));
 
 type AnyScreen = ComponentType<object>;
 
@@ -31,9 +36,9 @@ function suspended(load: () => Promise<{ default: AnyScreen }>): AnyScreen {
   };
 }
 
-const Tabs = suspended(() => loadTabs().then((module) => ({ default: module.TabNavigator })));
+const Tabs = suspended(() => loadStacked().then((module) => ({ default: module.TabNavigator })));
 const Profile = suspended(() => loadProfile().then((module) => ({ default: module.Profile })));
-const Auth = suspended(() => loadAuth().then((module) => ({ default: module.AuthNavigator })));
+const Auth = suspended(() => loadStacked().then((module) => ({ default: module.AuthNavigator })));
 
 export const tabNavigator = (): AnyScreen => Tabs;
 export const profileScreen = (): AnyScreen => Profile;
@@ -41,5 +46,5 @@ export const authNavigator = (): AnyScreen => Auth;
 
 /** Fetches the screens' scripts ahead of their first opening; a failure shows when one opens. */
 export function preloadDrawerScreens(): void {
-  for (const load of [loadTabs, loadProfile, loadAuth]) load().catch(() => undefined);
+  for (const load of [loadStacked, loadProfile]) load().catch(() => undefined);
 }

@@ -12,19 +12,12 @@ import { SubHeader } from '../../components/SubHeader';
 import { showWarningToast } from '../../components/toast';
 import { WelcomeCard } from '../../components/WelcomeCard';
 import { fontFamily } from '../../config/fonts';
-import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { guestLogin, hasCurrentUser, isAuthFailure } from '../../services/auth';
 import { useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
-
-export const welcomeCards = [
-  { heading: texts.comprehensiveCoverage, description: texts.comprehensiveDescription, icon: BOOK },
-  { heading: texts.divedeeperHeading, description: texts.divedeeperDescription, icon: PENCIL },
-  { heading: texts.aiHeading, description: texts.aiDescription, icon: DOTTED_BUBBLE },
-  { heading: texts.phraseHeading, description: texts.phraseDescription, icon: CHECK_MARK },
-];
+import { welcomeCards } from './welcomeCards';
 
 export function Welcome() {
   const navigation = useNavigation();

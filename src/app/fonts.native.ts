@@ -1,0 +1,8 @@
+import { registerFontFaces } from '../platform/fontFaces';
+import type { fonts as webFonts } from './fonts';
+import { fontFaceTable } from './fontFaceTable';
+
+// The font files are part of the app on a phone, whose screens do not wait for fonts: all sixteen
+// faces are loaded at start-up.
+export const fonts: typeof webFonts = () =>
+  registerFontFaces(fontFaceTable, Promise.resolve(undefined));
