@@ -73,6 +73,17 @@ export async function checkStoredSession(
   return verdict;
 }
 
+/** The check that runs now, if any: "Get Started" waits for it (see `whenSessionChecked`). */
+let checking: Promise<unknown> | undefined;
+
+/**
+ * Settles once no session check is running. "Get Started" waits for it: the stored record it
+ * would keep may be about to be dropped, and the drop would take the user back to Welcome.
+ */
+export function whenSessionChecked(): Promise<void> {
+  return (checking ?? Promise.resolve()).then(() => undefined);
+}
+
 /**
  * Checks once at start-up, and again, with a fresh token, whenever the service refuses a token.
  * Refusals that come while a check runs join it, so the user hears of a lost session once.
@@ -101,6 +112,7 @@ export function startSessionCheck(
       .finally(() => {
         running = undefined;
       });
+    checking = running;
     return running;
   };
   void check(false);

@@ -9,6 +9,7 @@ import {
   judgeSession,
   startSessionCheck,
   type SessionCheckDeps,
+  whenSessionChecked,
 } from '../sessionCheck';
 
 const guest: UserRecord = { uid: 'G1', isAnonymous: true, email: null };
@@ -126,5 +127,26 @@ describe('acting on the verdict', () => {
     answer(as('G3'));
     stop();
     expect(calls.filter((call) => call.startsWith('notify:'))).toHaveLength(1);
+  });
+
+  it('lets "Get Started" wait for a running check, so it never goes on with a record about to be dropped', async () => {
+    const { store, deps } = await setUp(guest, none);
+    let answer = (_session: SdkSession) => undefined as void;
+    const stop = startSessionCheck(store, deps, {
+      ...deps,
+      session: () => new Promise<SdkSession>((resolve) => (answer = resolve)),
+    });
+    let settled = false;
+    const waiting = whenSessionChecked().then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    expect(store.getState().user.user).toEqual(guest);
+    answer(none);
+    await waiting;
+    // By then the record is gone: "Get Started" makes a fresh guest instead of keeping it.
+    expect(store.getState().user.user).toBeUndefined();
+    stop();
   });
 });

@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { s, vs } from '../../config/scale';
 
 import { refreshUserRecord, saveLocalData } from '../../accounts/accountRecord';
+import { whenSessionChecked } from '../../accounts/sessionCheck';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { ScreenFrame } from '../../components/ScreenFrame';
@@ -15,14 +16,12 @@ import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { guestLogin, hasCurrentUser, isAuthFailure } from '../../services/auth';
-import { useAppSelector } from '../../store/hooks';
 import type { AppStore } from '../../store/store';
 import { welcomeCards } from './welcomeCards';
 
 export function Welcome() {
   const navigation = useNavigation();
   const store = useStore() as AppStore;
-  const user = useAppSelector((state) => state.user.user);
   const [disabled, setDisabled] = useState(false);
 
   // Each time the screen is created, a registered user's record is reloaded in the background.
@@ -36,19 +35,21 @@ export function Welcome() {
   }, [store]);
 
   const getStarted = async () => {
-    if (!user?.uid) {
-      setDisabled(true);
-      try {
+    setDisabled(true);
+    try {
+      // A stored record that the start-up check is about to drop is not one to go on with.
+      await whenSessionChecked();
+      if (!store.getState().user.user?.uid) {
         const outcome = await guestLogin();
         if (isAuthFailure(outcome)) console.error('Error in guestLogin:', outcome.code);
         else saveLocalData(outcome.record, store);
         // The tabs still open; the user is told why the requests there will fail.
         if (isAuthFailure(outcome) || !outcome.record?.uid)
           showWarningToast(texts.guestAccountFailed);
-      } finally {
-        // Also after a failure, so the button can be tried again.
-        setDisabled(false);
       }
+    } finally {
+      // Also after a failure, so the button can be tried again.
+      setDisabled(false);
     }
     navigation.navigate('Tab');
   };
