@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { copyText } from '../../components/copyText';
+import { touchAreaAround } from '../../components/touchArea';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import type { MessageRecord } from '../../store/types';
@@ -55,7 +56,6 @@ function Bubble({ record, index, count }: Props) {
         style={styles.copy}
         accessibilityRole="button"
         accessibilityLabel="Copy reply"
-        hitSlop={8}
       >
         <Ionicons name="copy-outline" size={20} color={palette.mediumGray} />
       </Pressable>
@@ -69,6 +69,8 @@ export const ChatBubble = memo(
   (before, after) =>
     before.record === after.record && before.index === after.index && before.count === after.count,
 );
+
+const copyArea = touchAreaAround(20 + 2 * s(2));
 
 const styles = StyleSheet.create({
   row: {
@@ -97,5 +99,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 0,
   },
   text: { fontFamily: fontFamily.regular, fontSize: s(14), color: palette.reddishGray },
-  copy: { marginLeft: s(6), padding: s(2) },
+  copy: { ...copyArea, marginLeft: s(6) + copyArea.margin },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { s, vs } from 'react-native-size-matters';
 
 import { Icon } from '../../components/Icon';
+import { MIN_TOUCH, touchAreaAround } from '../../components/touchArea';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
 import { fontFamily } from '../../config/fonts';
 import { ENTER, MIC } from '../../config/iconNames';
@@ -63,7 +64,6 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
         onPress={() => voice.current?.start()}
         disabled={loader}
         style={styles.mic}
-        hitSlop={11}
         accessibilityRole="button"
         accessibilityLabel="Speak your message"
         accessibilityState={{ disabled: loader }}
@@ -74,6 +74,9 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
     </View>
   );
 }
+
+// The microphone as it was drawn, with its padding; its touch area grows to 44 around it.
+const micArea = touchAreaAround(22 + 2 * s(4));
 
 const styles = StyleSheet.create({
   row: {
@@ -101,6 +104,12 @@ const styles = StyleSheet.create({
     fontSize: s(14),
     color: palette.reddishGray,
   },
-  send: { paddingHorizontal: s(10), paddingVertical: vs(8) },
-  mic: { marginLeft: s(10), padding: s(4) },
+  send: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: s(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mic: { ...micArea, marginLeft: s(10) + micArea.margin },
 });

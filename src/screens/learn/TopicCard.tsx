@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
 import { font, fontFamily } from '../../config/fonts';
@@ -19,31 +19,33 @@ export function TopicCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityHint={level ? `${texts.level} ${level}` : undefined}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
+    <View style={styles.slot}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        accessibilityHint={level ? `${texts.level} ${level}` : undefined}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <Text style={styles.text}>
+          <LanguageText text={text} />
+        </Text>
+      </Pressable>
       {level ? (
-        // The level is said by the card's hint; drawn inside the button it would make the button's
-        // name differ from its visible text.
-        <Text style={styles.level} testID="topic-level" aria-hidden>
+        // The level is said by the card's hint. Drawn over the card, beside the button rather than
+        // in it: inside, its text would make the button's name differ from its visible text.
+        <Text style={styles.level} testID="topic-level" aria-hidden pointerEvents="none">
           {level}
         </Text>
       ) : null}
-      <Text style={styles.text}>
-        <LanguageText text={text} />
-      </Text>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  slot: { width: '44%', height: CARD_HEIGHT },
   card: {
-    width: '44%',
-    height: CARD_HEIGHT,
+    flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: s(8),
