@@ -342,6 +342,33 @@ describeEachViewport(
       const scrolled = await conversation.evaluate((element) => element.scrollTop);
       assert.ok(scrolled > 0, 'the conversation is longer than the screen and scrolled down');
     });
+
+    it('shows the chat and phrase inputs’ focus as a ring around their box', async () => {
+      /** The field's own outline, and its box's, once the field has the focus. */
+      const rings = async (field: Locator) => {
+        await field.tap(wait);
+        return field.evaluate((element) => {
+          const [own, box] = [element, element.parentElement as Element].map((of) =>
+            getComputedStyle(of),
+          );
+          return {
+            focused: document.activeElement === element,
+            field: own.outlineStyle,
+            box: `${box.outlineStyle} ${box.outlineWidth} ${box.outlineColor}`,
+          };
+        });
+      };
+      const expected = {
+        focused: true,
+        field: 'none',
+        box: 'solid 2px rgb(190, 75, 0)',
+      };
+      await page.goto(`${site.url}/ai`);
+      const chat = await rings(visible(page.getByPlaceholder('Please type your message')));
+      await page.goto(`${site.url}/correct`);
+      const phrase = await rings(visible(page.getByRole('textbox', { name: 'Your phrase' })));
+      assert.deepEqual({ chat, phrase }, { chat: expected, phrase: expected });
+    });
   },
   [phonePortrait],
 );

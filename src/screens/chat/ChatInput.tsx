@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { s, vs } from 'react-native-size-matters';
 
+import { focusedField } from '../../components/fieldFocus';
 import { Icon } from '../../components/Icon';
 import { MIN_TOUCH, touchAreaAround } from '../../components/touchArea';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
@@ -9,6 +10,7 @@ import { fontFamily } from '../../config/fonts';
 import { ENTER, MIC } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { noFocusRing } from '../../platform/focusRing';
 
 type Props = {
   value: string;
@@ -22,6 +24,7 @@ type Props = {
 /** The chat's input row: the text box with its send control, and the microphone beside it. */
 export function ChatInput({ value, setValue, loader, onPress }: Props) {
   const voice = useRef<VoiceInputHandle>(null);
+  const [focused, setFocused] = useState(false);
 
   const onSpeak = (text: string) => {
     setValue(text);
@@ -30,11 +33,13 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
 
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
+      <View style={[styles.box, focused && focusedField]}>
         <TextInput
           style={styles.input}
           value={value}
           onChangeText={setValue}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={texts.chatInput}
           placeholderTextColor={palette.mediumGray}
           multiline
@@ -103,6 +108,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: s(14),
     color: palette.reddishGray,
+    ...noFocusRing,
   },
   send: {
     minWidth: MIN_TOUCH,
