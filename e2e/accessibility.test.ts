@@ -300,6 +300,75 @@ describeEachViewport(
         (alerts) => alerts.length === 0,
       );
     });
+
+    it('reads the conversation in the order it was written, the newest in view', async () => {
+      // The chip chosen above put its text into the input; a third exchange fills the screen.
+      const reply = (n: number) => page.getByText('Good question:', { exact: true }).nth(n);
+      await button('Send').tap();
+      await reply(1).waitFor(wait);
+      await button('Send').waitFor(wait);
+      await button('provide examples').tap();
+      await button('Send').tap();
+      await reply(2).waitFor(wait);
+      await button('Send').waitFor(wait);
+      const conversation = visible(page.getByTestId('chat-viewer'));
+      const read = await conversation.ariaSnapshot();
+      const order = [
+        'Where does the verb go?',
+        'Good question:',
+        'tell me more',
+        'Good question:',
+        'provide examples',
+        'Good question:',
+      ];
+      let from = 0;
+      for (const line of order) {
+        const at = read.indexOf(line, from);
+        assert.ok(at >= from, `"${line}" read after what came before it:\n${read}`);
+        from = at + line.length;
+      }
+      // Scrolled to the end: the newest reply's bottom at the conversation's bottom.
+      const newest = page.getByTestId('reply-bubble').filter({ visible: true }).last();
+      await until(
+        async () => {
+          const [list, last] = await Promise.all([
+            conversation.boundingBox(),
+            newest.boundingBox(),
+          ]);
+          return list && last ? list.y + list.height - (last.y + last.height) : NaN;
+        },
+        (gap) => gap >= 0 && gap < 20,
+      );
+      const scrolled = await conversation.evaluate((element) => element.scrollTop);
+      assert.ok(scrolled > 0, 'the conversation is longer than the screen and scrolled down');
+    });
+
+    it('shows the chat and phrase inputs’ focus as a ring around their box', async () => {
+      /** The field's own outline, and its box's, once the field has the focus. */
+      const rings = async (field: Locator) => {
+        await field.tap(wait);
+        return field.evaluate((element) => {
+          const [own, box] = [element, element.parentElement as Element].map((of) =>
+            getComputedStyle(of),
+          );
+          return {
+            focused: document.activeElement === element,
+            field: own.outlineStyle,
+            box: `${box.outlineStyle} ${box.outlineWidth} ${box.outlineColor}`,
+          };
+        });
+      };
+      const expected = {
+        focused: true,
+        field: 'none',
+        box: 'solid 2px rgb(190, 75, 0)',
+      };
+      await page.goto(`${site.url}/ai`);
+      const chat = await rings(visible(page.getByPlaceholder('Please type your message')));
+      await page.goto(`${site.url}/correct`);
+      const phrase = await rings(visible(page.getByRole('textbox', { name: 'Your phrase' })));
+      assert.deepEqual({ chat, phrase }, { chat: expected, phrase: expected });
+    });
   },
   [phonePortrait],
 );

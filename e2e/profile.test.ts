@@ -127,7 +127,10 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     await shot('60-profile-guest');
   });
 
-  it('opens a mail to support with the app details on the web', async () => {
+  it('opens a mail to support with the app details on the web, then tells where to write', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: site.url,
+    });
     await openDrawer();
     await menuItem('Contact support').click();
     const opened = await until(
@@ -154,6 +157,17 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
         ),
       width,
     );
+    // The stand-in above takes the link and nothing comes up, as in a browser with no mail
+    // program: the app gives the address, to be copied.
+    const dialog = page.getByRole('alert', { name: 'Contact support' }).filter({ visible: true });
+    await dialog
+      .getByText('No mail program opened. Please write to us at support@lexivane.example.com')
+      .waitFor({ timeout: 20000 });
+    await shot('59-contact-support-address');
+    await button('Copy address').click();
+    await dialog.waitFor({ state: 'hidden' });
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, 'support@lexivane.example.com');
   });
 
   it('registers the guest and changes the password', async () => {

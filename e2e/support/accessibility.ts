@@ -122,14 +122,81 @@ async function extraTopHeadings(page: Page): Promise<string[]> {
   return top.length > 1 ? [`${top.length} h1 headings: ${top.map((h) => h.name).join(' | ')}`] : [];
 }
 
+/** The smallest touch target, in CSS pixels, and the smaller one allowed where it stands apart. */
+const TOUCH = 44;
+const SPACED = 24;
+
+/**
+ * Controls smaller than 44×44 px, the touch area a finger needs. One of 24×24 passes where it
+ * stands apart as WCAG 2.5.8 asks: a 24-px circle on its centre meets no other control, nor the
+ * circle of another small one. Links inside a sentence are exempt, as there.
+ */
+async function smallTouchTargets(page: Page): Promise<string[]> {
+  const selector =
+    'button, a[href], [role="button"], [role="link"], [role="tab"], [role="menuitem"], ' +
+    '[role="checkbox"], [role="radio"], [role="switch"]';
+  const targets = await page.evaluate((controls) => {
+    return [...document.querySelectorAll<HTMLElement>(controls)]
+      .filter(
+        (element) =>
+          !element.closest('[inert], [aria-hidden="true"]') &&
+          element.getClientRects().length > 0 &&
+          getComputedStyle(element).visibility !== 'hidden' &&
+          // The control inside a control: the outer one is the target.
+          !element.parentElement?.closest(controls),
+      )
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        const own = (element.textContent ?? '').trim().length;
+        return {
+          name: element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? '',
+          x: box.x,
+          y: box.y,
+          width: box.width,
+          height: box.height,
+          inSentence:
+            element.getAttribute('role') === 'link' &&
+            (element.parentElement?.textContent ?? '').trim().length > own,
+        };
+      })
+      .filter((box) => box.width > 0 && box.height > 0);
+  }, selector);
+  type Target = (typeof targets)[number];
+  const centre = (box: Target) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const small = (box: Target) => box.width < TOUCH || box.height < TOUCH;
+  const distanceToBox = (point: { x: number; y: number }, box: Target) =>
+    Math.hypot(
+      Math.max(box.x - point.x, 0, point.x - (box.x + box.width)),
+      Math.max(box.y - point.y, 0, point.y - (box.y + box.height)),
+    );
+  const crowded = (target: Target) => {
+    const here = centre(target);
+    return targets.some((other) => {
+      if (other === target) return false;
+      if (!small(other)) return distanceToBox(here, other) < SPACED / 2;
+      const there = centre(other);
+      return Math.hypot(there.x - here.x, there.y - here.y) < SPACED;
+    });
+  };
+  return targets
+    .filter((target) => small(target) && !target.inSentence)
+    .filter((target) => target.width < SPACED || target.height < SPACED || crowded(target))
+    .map(
+      (target) =>
+        `touch target ${Math.round(target.width)}×${Math.round(target.height)} px: "${target.name}"`,
+    );
+}
+
 /**
  * What a screen reader user would stumble on in the screen as it stands: axe-core's WCAG A/AA
- * rules (names, roles, contrast, …), focusable elements that cannot be seen, and more than one h1.
+ * rules (names, roles, contrast, …), focusable elements that cannot be seen, more than one h1 and
+ * touch targets too small for a finger.
  */
 export async function accessibilityProblems(page: Page): Promise<string[]> {
   return [
     ...(await axeViolations(page)),
     ...(await focusableButUnseen(page)),
     ...(await extraTopHeadings(page)),
+    ...(await smallTouchTargets(page)),
   ];
 }

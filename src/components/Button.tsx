@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { fontFamily } from '../config/fonts';
 import { palette } from '../config/palette';
 import { type ButtonType, buttonShapes, defaultButtonShape } from './buttonTypes';
+import { MIN_TOUCH } from './touchArea';
 
 export type ButtonProps = {
   text: string;
@@ -63,6 +64,11 @@ export function Button({ text, onPress, disabled, isDelete, buttonTypes, testID 
 }
 
 const styles = StyleSheet.create({
-  button: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
+  button: {
+    minHeight: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
   text: { fontFamily: fontFamily.semiBold, color: palette.lightGray },
 });

@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
 import { vs } from '../config/scale';
 
 import * as names from '../config/iconNames';
+import { touchAreaAround } from './touchArea';
 
 const pictures: Record<string, ImageSourcePropType> = {
   [names.AI]: require('../../assets/elements-icon/AI.png'),
@@ -72,9 +73,7 @@ export function Icon({ name, size, onPress, accessibilityLabel, testID }: IconPr
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? name}
       testID={testID}
-      style={{ width: side, height: side }}
-      // A small icon keeps its drawing; its touch area reaches 44 px.
-      hitSlop={Math.max(0, (44 - side) / 2)}
+      style={touchAreaAround(side)}
     >
       {picture}
     </Pressable>

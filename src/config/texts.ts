@@ -95,6 +95,8 @@ const table = {
   lexivaneSupport: 'Lexivane Support',
   describeProblem: 'Please describe the problem.',
   mailNotSent: 'Could not send mail. Please send a mail to',
+  noMailProgram: 'No mail program opened. Please write to us at',
+  copyAddress: 'Copy address',
   error: 'Error',
   cancel: 'Cancel',
   ok: 'Ok',

@@ -14,6 +14,7 @@ import { ChatScreen } from '../screens/chat/ChatScreen';
 import { PhraseCorrection } from '../screens/correction/PhraseCorrection';
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
+import { MIN_TOUCH } from '../components/touchArea';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -73,6 +74,7 @@ const styles = StyleSheet.create({
   item: {
     height: vs(50),
     maxHeight: vs(50),
+    minWidth: MIN_TOUCH,
     alignSelf: 'center',
     borderRadius: vs(60),
     marginTop: vs(4),

@@ -9,7 +9,12 @@ export type Mail = {
 };
 
 /** What the composer reports once it is done: an error, if any, and its event. */
-export type MailReport = { error?: unknown; event?: unknown };
+export type MailReport = {
+  error?: unknown;
+  event?: unknown;
+  /** The mail was handed on but nothing took it (a browser with no mail program). */
+  unanswered?: boolean;
+};
 
 export type MailComposerApi = {
   /** Whether mails can carry files (and HTML) here; a browser's mail link can do neither. */

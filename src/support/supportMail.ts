@@ -1,5 +1,6 @@
 import { settings } from '../config/settings';
 import { texts } from '../config/texts';
+import { copyText } from '../components/copyText';
 import { appDetails } from '../platform/appInfo';
 import { showDialog } from '../platform/dialog';
 import { copyFile, documentsDirectory } from '../platform/files';
@@ -95,6 +96,15 @@ export async function contactSupport(navigation?: SupportNavigation): Promise<vo
   console.log('Error in Mailer fun: ', report.error);
   console.log('Event in Mailer fun: ', report.event);
   if (report.error !== undefined) showDialog(texts.error, mailFailureMessage(report));
+  else if (report.unanswered) showSupportAddress();
+}
+
+/** Where to write when no mail program came up, with a way to copy the address. */
+function showSupportAddress(): void {
+  showDialog(texts.contactSupport, `${texts.noMailProgram} ${settings.supportEmail}`, [
+    { text: texts.copyAddress, onPress: () => void copyText(settings.supportEmail) },
+    { text: texts.ok },
+  ]);
 }
 
 /** Starts the support mail from a screen and returns at once. */

@@ -13,6 +13,7 @@ import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { headingLevel } from '../../platform/textSemantics';
 import { guideSections, type GuideSection } from './guideSections';
+import { touchAreaAround } from '../../components/touchArea';
 
 type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 
@@ -68,12 +69,13 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
             />
             <Pressable
               onPress={() => setVisibility(false)}
-              style={styles.close}
+              style={styles.closeArea}
               accessibilityRole="button"
               accessibilityLabel="Close the guide"
-              hitSlop={8}
             >
-              <Text style={styles.closeText}>X</Text>
+              <View style={styles.close}>
+                <Text style={styles.closeText}>X</Text>
+              </View>
             </Pressable>
           </View>
         </View>
@@ -83,6 +85,8 @@ export function AIAssistantGuide({ isVisible, setVisibility }: Props) {
 }
 
 const BADGE = s(26);
+
+const closeArea = touchAreaAround(BADGE);
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
@@ -116,11 +120,16 @@ const styles = StyleSheet.create({
     marginBottom: vs(3),
   },
   bullet: { fontFamily: fontFamily.bold },
-  close: {
+  // The badge's touch area, 44 px around the drawn badge, which sits across the card's corner.
+  closeArea: {
+    ...closeArea,
     position: 'absolute',
     zIndex: 1,
-    top: -s(12),
-    right: -s(12),
+    top: -s(12) + closeArea.margin,
+    right: -s(12) + closeArea.margin,
+    margin: 0,
+  },
+  close: {
     width: BADGE,
     height: BADGE,
     borderRadius: BADGE / 2,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../config/scale';
 
 import { copyText } from '../../components/copyText';
+import { touchAreaAround } from '../../components/touchArea';
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
@@ -80,7 +81,6 @@ function Bubble({ record, index, count }: Props) {
         style={styles.copy}
         accessibilityRole="button"
         accessibilityLabel="Copy reply"
-        hitSlop={8}
       >
         <Ionicons name="copy-outline" size={20} color={palette.mediumGray} />
       </Pressable>
@@ -94,6 +94,8 @@ export const ChatBubble = memo(
   (before, after) =>
     before.record === after.record && before.index === after.index && before.count === after.count,
 );
+
+const copyArea = touchAreaAround(20 + 2 * s(2));
 
 const styles = StyleSheet.create({
   row: {
@@ -130,5 +132,5 @@ const styles = StyleSheet.create({
     marginTop: vs(6),
     textDecorationLine: 'underline',
   },
-  copy: { marginLeft: s(6), padding: s(2) },
+  copy: { ...copyArea, marginLeft: s(6) + copyArea.margin },
 });

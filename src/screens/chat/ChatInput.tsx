@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeSyntheticEvent,
@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { s, vs } from '../../config/scale';
 
+import { focusedField } from '../../components/fieldFocus';
 import { Icon } from '../../components/Icon';
+import { MIN_TOUCH, touchAreaAround } from '../../components/touchArea';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
 import { fontFamily } from '../../config/fonts';
 import { ENTER, MIC } from '../../config/iconNames';
@@ -18,6 +20,7 @@ import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { hasHardwareKeyboard } from '../../platform/keyboard';
 import { enterAction, type KeyPress } from './enterKey';
+import { noFocusRing } from '../../platform/focusRing';
 
 type Props = {
   value: string;
@@ -31,6 +34,7 @@ type Props = {
 /** The chat's input row: the text box with its send control, and the microphone beside it. */
 export function ChatInput({ value, setValue, loader, onPress }: Props) {
   const voice = useRef<VoiceInputHandle>(null);
+  const [focused, setFocused] = useState(false);
 
   const onSpeak = (text: string) => {
     setValue(text);
@@ -46,12 +50,14 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
 
   return (
     <View style={styles.row}>
-      <View style={styles.box}>
+      <View style={[styles.box, focused && focusedField]}>
         <TextInput
           style={styles.input}
           value={value}
           onChangeText={setValue}
           onKeyPress={onKeyPress}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={texts.chatInput}
           placeholderTextColor={palette.mediumGray}
           multiline
@@ -81,7 +87,6 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
         onPress={() => voice.current?.start()}
         disabled={loader}
         style={styles.mic}
-        hitSlop={11}
         accessibilityRole="button"
         accessibilityLabel="Speak your message"
         accessibilityState={{ disabled: loader }}
@@ -92,6 +97,9 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
     </View>
   );
 }
+
+// The microphone as it was drawn, with its padding; its touch area grows to 44 around it.
+const micArea = touchAreaAround(22 + 2 * s(4));
 
 const styles = StyleSheet.create({
   row: {
@@ -118,7 +126,14 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.regular,
     fontSize: s(14),
     color: palette.reddishGray,
+    ...noFocusRing,
   },
-  send: { paddingHorizontal: s(10), paddingVertical: vs(8) },
-  mic: { marginLeft: s(10), padding: s(4) },
+  send: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingHorizontal: s(10),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mic: { ...micArea, marginLeft: s(10) + micArea.margin },
 });

@@ -16,6 +16,7 @@ import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, suggestions } from './SuggestionText';
 import { useChatConversation } from './useChatConversation';
+import { touchAreaAround } from '../../components/touchArea';
 import { useLandscape } from '../../components/useLandscape';
 
 // While a reply streams the screen draws again for every piece: the parts that do not change with
@@ -32,12 +33,13 @@ const TitleRow = memo(function TitleRow({ empty, openGuide, clearAll }: TitleRow
     <View style={styles.titleRow}>
       <Pressable
         onPress={openGuide}
-        style={styles.info}
-        hitSlop={11}
+        style={styles.infoArea}
         accessibilityRole="button"
         accessibilityLabel="About the AI assistant"
       >
-        <Text style={styles.infoText}>i</Text>
+        <View style={styles.info}>
+          <Text style={styles.infoText}>i</Text>
+        </View>
       </Pressable>
       <View style={styles.title}>
         <TopicHeader text={texts.chatScreenTitle} size={s(20)} />
@@ -45,7 +47,7 @@ const TitleRow = memo(function TitleRow({ empty, openGuide, clearAll }: TitleRow
       <Pressable
         onPress={clearAll}
         disabled={empty}
-        style={[styles.reload, empty && styles.disabled]}
+        style={[styles.reloadArea, empty && styles.disabled]}
         accessibilityRole="button"
         accessibilityLabel="Reload"
         accessibilityState={{ disabled: empty }}
@@ -110,6 +112,8 @@ export function ChatScreen() {
 }
 
 const INFO = 22;
+// The reload picture with the padding it was drawn with.
+const RELOAD_SIDE = 26;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -121,6 +125,7 @@ const styles = StyleSheet.create({
     marginTop: vs(6),
   },
   title: { flex: 1 },
+  infoArea: touchAreaAround(INFO),
   info: {
     width: INFO,
     height: INFO,
@@ -131,7 +136,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   infoText: { fontFamily: fontFamily.bold, fontSize: 13, color: palette.brown },
-  reload: { padding: 2 },
+  reloadArea: touchAreaAround(RELOAD_SIDE),
   disabled: { opacity: 0.4 },
   portraitArea: { flex: 1 },
   landscapeArea: { height: vs(200), flexGrow: 0 },

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../config/scale';
 
 import { fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
 import { toggleStateProps } from '../../platform/toggleState';
+import { MIN_TOUCH } from '../../components/touchArea';
 
 export type Suggestion = { id: number; value: string };
 
@@ -35,26 +36,29 @@ export function SuggestionText({ data, onPress }: Props) {
             setChosen(suggestion.id);
             onPress(suggestion);
           }}
-          style={[
-            styles.chip,
-            index > 0 && styles.apart,
-            chosen === suggestion.id && styles.chosen,
-          ]}
+          style={[styles.area, index > 0 && styles.apart]}
           accessibilityRole="button"
           accessibilityLabel={suggestion.value}
           {...toggleStateProps(chosen === suggestion.id)}
         >
-          <Text style={styles.text}>{suggestion.value}</Text>
+          <View style={[styles.chip, chosen === suggestion.id && styles.chosen]}>
+            <Text style={styles.text}>{suggestion.value}</Text>
+          </View>
         </Pressable>
       ))}
     </ScrollView>
   );
 }
 
+// How far a chip's touch area reaches past its drawing, above and below (chips draw about 33 px).
+const CHIP_GROWTH = 5;
+
 const styles = StyleSheet.create({
   // Only as high as its chips: the conversation above takes the rest of the screen.
   strip: { flexGrow: 0, flexShrink: 0 },
-  row: { paddingHorizontal: s(12), paddingBottom: vs(8) },
+  // The chips' touch areas reach 44 px above and below them: the strip keeps its height.
+  row: { paddingHorizontal: s(12), paddingBottom: Math.max(0, vs(8) - CHIP_GROWTH) },
+  area: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   chip: {
     borderWidth: 1,
     borderColor: palette.orange,

@@ -10,12 +10,14 @@ import {
 } from 'react-native';
 import { s, vs } from '../../config/scale';
 
+import { focusedField } from '../../components/fieldFocus';
 import { Icon } from '../../components/Icon';
 import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
 import { fontFamily } from '../../config/fonts';
 import { MIC } from '../../config/iconNames';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
+import { noFocusRing } from '../../platform/focusRing';
 
 type Props = {
   value: string;
@@ -42,6 +44,7 @@ export function PhraseInput({
   containerStyle,
 }: Props) {
   const voice = useRef<VoiceInputHandle>(null);
+  const [focused, setFocused] = useState(false);
   const [shownPlaceholder, setShownPlaceholder] = useState(placeHolder || texts.typeYourPhrase);
   // Follows each new ask of the screen in the same render, not one effect later.
   const [asked, setAsked] = useState({ placeHolder, placeHolderRequest });
@@ -56,12 +59,16 @@ export function PhraseInput({
   };
 
   return (
-    <View style={[styles.box, containerStyle]}>
+    <View style={[styles.box, focused && focusedField, containerStyle]}>
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={setvalue}
-        onFocus={() => setShownPlaceholder('')}
+        onFocus={() => {
+          setShownPlaceholder('');
+          setFocused(true);
+        }}
+        onBlur={() => setFocused(false)}
         placeholder={shownPlaceholder}
         placeholderTextColor={palette.mediumGray}
         multiline
@@ -102,6 +109,7 @@ const styles = StyleSheet.create({
     fontSize: s(14),
     color: palette.reddishGray,
     textAlign: 'justify',
+    ...noFocusRing,
   },
   mic: { paddingHorizontal: s(10), paddingTop: vs(8) },
 });

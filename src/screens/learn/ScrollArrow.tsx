@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { vs } from '../../config/scale';
 
 import { Icon } from '../../components/Icon';
+import { MIN_TOUCH } from '../../components/touchArea';
 import { DOWN_ARROW } from '../../config/iconNames';
 
 /** The arrow under a list; it points up once the list's end has been reached. */
@@ -12,7 +13,6 @@ export function ScrollArrow({ onPress, endReached }: { onPress: () => void; endR
       accessibilityRole="button"
       accessibilityLabel={endReached ? 'Scroll to the top' : 'Scroll down'}
       style={styles.area}
-      hitSlop={12}
     >
       <View style={endReached ? styles.up : undefined} testID="scroll-arrow-icon">
         <Icon name={DOWN_ARROW} size={22} />
@@ -22,6 +22,14 @@ export function ScrollArrow({ onPress, endReached }: { onPress: () => void; endR
 }
 
 const styles = StyleSheet.create({
-  area: { alignSelf: 'center', paddingVertical: vs(8), paddingHorizontal: vs(12) },
+  area: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    paddingVertical: vs(8),
+    paddingHorizontal: vs(12),
+  },
   up: { transform: [{ rotate: '180deg' }] },
 });

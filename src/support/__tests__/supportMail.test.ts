@@ -1,4 +1,5 @@
 import { settings } from '../../config/settings';
+import { writeClipboardText } from '../../platform/clipboard';
 import { showDialog } from '../../platform/dialog';
 import { copyFile } from '../../platform/files';
 import { composeMail } from '../../platform/mailComposer';
@@ -25,6 +26,7 @@ jest.mock('../../platform/appInfo', () => ({
   appDetails: () => ({ name: 'Lexivane Hindi', version: '1.4.2' }),
 }));
 jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ writeClipboardText: jest.fn() }));
 
 const capture = jest.mocked(captureScreen);
 const copy = jest.mocked(copyFile);
@@ -78,6 +80,20 @@ describe('support mail', () => {
       `Could not send mail. Please send a mail to ${settings.supportEmail}\n\nDetails:\nError:\n` +
         '{"code":"E_COMPOSE_UNAVAILABLE","message":"No mail account"}\nEvent:\nnull',
     );
+  });
+
+  it('tells the address, with a button that copies it, when no mail program took the mail', async () => {
+    compose.mockResolvedValue({ unanswered: true });
+    await contactSupport(undefined);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    const [title, message, buttons] = dialog.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Contact support',
+      `No mail program opened. Please write to us at ${settings.supportEmail}`,
+    ]);
+    expect(buttons?.map((button) => button.text)).toEqual(['Copy address', 'Ok']);
+    buttons?.[0].onPress?.();
+    expect(writeClipboardText).toHaveBeenCalledWith(settings.supportEmail);
   });
 
   it.each([

@@ -99,7 +99,8 @@ describe('Topics', () => {
     const byLevel = screen.getByRole('radio', { name: 'By level', checked: false });
     const badges = () =>
       within(screen.getByTestId('topic-grid'))
-        .queryAllByTestId('topic-level')
+        // Hidden from a screen reader on purpose: the card's hint says the level.
+        .queryAllByTestId('topic-level', { includeHiddenElements: true })
         .map((badge) => badge.props.children as string);
     expect(badges().slice(0, 4)).toEqual(['A1', 'A2', 'A1', 'A2']);
 
