@@ -96,9 +96,10 @@ describe('chat screen', () => {
     const { store, flushStoredState } = await openChat([reply('Hello! Ask me anything.')]);
     await fireEvent.changeText(input(), 'When do I use\nने?');
     await fireEvent.press(send());
-    await waitFor(() => expect(screen.getByText('ने')).toBeOnTheScreen());
     await waitFor(() => expect(screen.getByText(/the past\./)).toBeOnTheScreen());
     await waitFor(() => expect(send()).toBeOnTheScreen());
+    // Hindi is drawn as runs of its own: one ने in the question, the bold one in the reply.
+    expect(screen.getAllByText('ने')).toHaveLength(2);
 
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0].url).toMatch(
