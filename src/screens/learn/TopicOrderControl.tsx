@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { s, vs } from '../../config/scale';
 
+import { MIN_TOUCH } from '../../components/touchArea';
 import { font, fontFamily } from '../../config/fonts';
 import { palette } from '../../config/palette';
 import { texts } from '../../config/texts';
@@ -31,10 +32,11 @@ export function TopicOrderControl({
             // The aria prop reaches the web page too; react-native-web drops accessibilityState.
             aria-checked={selected}
             onPress={() => onChange(option.order)}
-            hitSlop={{ top: 8, bottom: 8 }}
-            style={[styles.option, selected && styles.selected]}
+            style={styles.touch}
           >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{option.label}</Text>
+            <View style={[styles.option, selected && styles.selected]}>
+              <Text style={[styles.label, selected && styles.selectedLabel]}>{option.label}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -50,6 +52,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: s(16),
     marginBottom: vs(8),
   },
+  // A 44-point touch area around the drawn chip; the negative margin keeps the row as it was.
+  touch: { minHeight: MIN_TOUCH, justifyContent: 'center', marginVertical: -(MIN_TOUCH - 32) / 2 },
   option: {
     minHeight: 32,
     justifyContent: 'center',
