@@ -13,7 +13,7 @@ type Size = { width: number; height: number };
 /** The widest column the app takes on a large window. */
 export const COLUMN_WIDTH = 440;
 /** A short window narrows the column, so that a screen of a phone's height still fits. */
-const COLUMN_PER_HEIGHT = 0.52;
+const COLUMN_PER_HEIGHT = 0.54;
 /** The column's longest side that sizes count on, a tall phone's (440 × 2.2). */
 const COLUMN_LONGEST = 968;
 

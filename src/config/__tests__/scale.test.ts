@@ -7,7 +7,7 @@ describe('frameOf', () => {
     ['a narrow window keeps the window', 320, 720, { width: 320, height: 720, column: false }],
     ['a desktop window has a column', 1440, 900, { width: 440, height: 900, column: true }],
     ['a wide window has the same column', 2560, 1440, { width: 440, height: 1440, column: true }],
-    ['a short window a narrower column', 1280, 720, { width: 374, height: 720, column: true }],
+    ['a short window a narrower column', 1280, 720, { width: 389, height: 720, column: true }],
     ['a tablet a column', 768, 1024, { width: 440, height: 1024, column: true }],
   ])('%s', (_what, width, height, frame) => {
     expect(frameOf({ width, height })).toEqual(frame);
@@ -29,7 +29,7 @@ describe('scaleFor', () => {
   it.each([
     [1440, 900, 440 / 350, 900 / 680],
     [2560, 1440, 440 / 350, 968 / 680],
-    [1280, 720, 374 / 350, 720 / 680],
+    [1280, 720, 389 / 350, 720 / 680],
   ])('gives a %i×%i window the sizes of its column', (width, height, horizontal, vertical) => {
     const { s, vs } = scaleFor({ width, height });
     expect(s(100)).toBeCloseTo(horizontal * 100);

@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
     marginTop: vs(6),
   },
   card: { marginTop: vs(10) },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(20) },
+  // The button's 44-point touch height is taken from the space above it, so it stays where it was.
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: vs(16) },
   quarter: { flex: 1, alignItems: 'flex-start', paddingLeft: s(8) },
 });
