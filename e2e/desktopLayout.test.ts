@@ -115,7 +115,9 @@ describeEachViewport(
     });
 
     it('shows an answer with its footer on the screen without scrolling', async () => {
-      await visible(page.getByPlaceholder('Search')).fill('postposition');
+      const search = visible(page.getByPlaceholder('Search'));
+      await search.click();
+      await search.fill('postposition');
       await visible(page.getByRole('button', { name: TOPIC })).click();
       const question = visible(page.getByTestId('question-list').getByRole('button'));
       await question.waitFor();

@@ -151,7 +151,9 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   /** From the topics to the questions of the postpositions topic. */
   async function openTopic(page: Page) {
-    await page.getByPlaceholder('Search').filter({ visible: true }).first().fill('postposition');
+    const search = page.getByPlaceholder('Search').filter({ visible: true }).first();
+    await search.click();
+    await search.fill('postposition');
     await button(page, TOPIC).click();
     await page.getByTestId('question-list').getByRole('button').first().waitFor({ timeout: BOUND });
   }

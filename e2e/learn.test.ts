@@ -152,12 +152,16 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     for (const tab of [/^Learn/, /^AI/, /^Correct/])
       await page.getByRole('tab', { name: tab }).waitFor();
 
+    await search().click();
+
     await search().fill('postposition');
     await button(postpositions).waitFor();
     await shot('20-topics-search');
+    await search().click();
     await search().fill(misspelt);
     await gridStartsWith(misspeltFinds);
     assert.deepEqual(await cardLabels(), misspeltFinds);
+    await search().click();
     await search().fill('');
     await button(alphabet).waitFor();
 
@@ -172,6 +176,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await shot('20b-topics-by-level');
     await orderChoice('A to Z').click();
     await gridStartsWith([firstA1Topics[0], 'Ability with सकना (can, be able to)']);
+    await search().click();
     await search().fill('postposition');
     await button(postpositions).click();
 
@@ -179,6 +184,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     const all = questionsOf(postpositions);
     await questionRows().first().waitFor();
     assert.ok(all.length > firstQuestionsWithMein.length);
+    await search().click();
     await search().fill(questionSearch);
     // The list draws its rows lazily: the first ones, in the ranked order, and none that lacks
     // the searched text.

@@ -178,6 +178,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
   });
 
   it("opens a topic's questions at an address of their own; back and forward move inside the app", async () => {
+    await search().click();
     await search().fill('postposition');
     // The rounded bar shows the focus on its border, not with the browser's rectangle inside it.
     const ring = await search().evaluate((input) => ({
