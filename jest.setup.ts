@@ -37,3 +37,13 @@ jest.mock('react-native/Libraries/PermissionsAndroid/PermissionsAndroid', () => 
   };
   return { __esModule: true, default: permissions };
 });
+
+// React Navigation's stack reads React Native's deprecated `InteractionManager` once per test
+// file, and React Native warns about it each time: hundreds of identical lines in every run that
+// hide what matters. The warning is about the library, not our code, so exactly it is dropped.
+const interactionManagerWarning = /^InteractionManager has been deprecated/;
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && interactionManagerWarning.test(args[0])) return;
+  warn(...args);
+};
