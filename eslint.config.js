@@ -45,6 +45,80 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports name their target from the root (`@/config/texts` for src/config/texts.ts) once
+    // they would climb three folders.
+    files: ['**/*.{js,mjs,cjs,ts,tsx}'],
+    // Left to the helpers that move the shared test support out of e2e/ and scripts/stack.
+    ignores: ['scripts/bench/support/profileStartup.ts', 'backend/test/fixtures/crashingHost.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./){3,}',
+              message: 'Import from the root (@/...) instead of climbing three folders.',
+            },
+          ],
+        },
+      ],
+      // The same for require(), import() and jest.mock() and its kin.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.name='require']",
+          "CallExpression[callee.object.name='jest']",
+          'ImportExpression',
+        ].map((call) => ({
+          selector: `${call} > Literal[value=/^(\\.\\.\\/){3,}/]`,
+          message: 'Import from the root (@/...) instead of climbing three folders.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@root/**', group: 'internal' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The layers below the screens (services, store, platform, config) never draw anything: they
+    // import neither screens nor components, so the screens can change without touching them.
+    files: ['src/services/**', 'src/store/**', 'src/platform/**', 'src/config/**'],
+    // Exception: tests of a layer may use what the screens send through it (the prompt-cut test
+    // builds each screen's prompt).
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: ['./src/screens', './src/components'],
+              message:
+                'Services, store, platform and config are below the UI: move the shared part to src/lib/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'scripts/**'],
     rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },

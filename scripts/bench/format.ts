@@ -19,15 +19,12 @@
  */
 import { performance } from 'node:perf_hooks';
 
-import {
-  FormatBoldAndHeading,
-  type DisplayLine,
-} from '../../src/screens/chat/formatBoldAndHeading';
+import { FormatBoldAndHeading, type DisplayLine } from '../../src/formatting/formatBoldAndHeading';
 import {
   blocksOf,
   createIncrementalFormatter,
   type DisplayBlocks,
-} from '../../src/screens/chat/incrementalFormat';
+} from '../../src/formatting/incrementalFormat';
 
 const ANSWER_LENGTH = 20_000;
 const PIECES = 2_000;

@@ -1,9 +1,10 @@
 import type { HttpsCallableResult } from 'firebase/functions';
 
-import { getDb, getFunctionsInstance, loadFirebaseSdk } from '../services/firebase';
-import { updateUser } from '../store/actions';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
+import { getDb, getFunctionsInstance, loadFirebaseSdk } from '@/services/firebase';
+import { updateUser } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+
 import { storedRecordOf } from './storedRecord';
 
 // The one home of the user's record: its copy in the store and its document users/{uid}. Every

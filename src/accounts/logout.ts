@@ -1,11 +1,11 @@
 import { CommonActions, DrawerActions, type NavigationAction } from '@react-navigation/native';
 
-import { texts } from '../config/texts';
-import { showDialog } from '../platform/dialog';
-import { signOutUser } from '../services/auth';
-import { logoutUser, saveChats } from '../store/actions';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
+import { texts } from '@/config/texts';
+import { showDialog } from '@/platform/dialog';
+import { signOutUser } from '@/services/auth';
+import { logoutUser, saveChats } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
 
 type Navigation = { dispatch: (action: NavigationAction) => void };
 

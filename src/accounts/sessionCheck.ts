@@ -1,10 +1,10 @@
-import { showWarningToast } from '../components/toast';
-import { texts } from '../config/texts';
-import { onUnauthorized } from '../services/unauthorized';
-import { sdkSession, signOutUser, type SdkSession } from '../services/auth';
-import { logoutUser } from '../store/actions';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
+import { texts } from '@/config/texts';
+import { showWarningToast } from '@/lib/toast';
+import { sdkSession, signOutUser, type SdkSession } from '@/services/auth';
+import { onUnauthorized } from '@/services/unauthorized';
+import { logoutUser } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
 
 /**
  * What becomes of the stored user record once it has been held against the SDK's session:

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../store/types';
+import type { UserRecord } from '@/store/types';
 
 // The store keeps only the record's known fields, each within a bound: the record is persisted on
 // the device and merged into Firestore, and whatever a sign-in result or a document holds beyond

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { currentAppState, subscribeAppState } from '../platform/appState';
-import type { AppStateApi, AppStateName } from '../platform/appStateTypes';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
+import { currentAppState, subscribeAppState } from '@/platform/appState';
+import type { AppStateApi, AppStateName } from '@/platform/appStateTypes';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+
 import {
   documentUsage,
   mergeUsage,

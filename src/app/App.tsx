@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { finishLaunchScreen, hideLaunchScreen, keepLaunchScreen } from '../platform/launchScreen';
-import { reloadApp } from '../platform/reloadApp';
-import { persistor, store } from '../store/appStore';
+import { finishLaunchScreen, hideLaunchScreen, keepLaunchScreen } from '@/platform/launchScreen';
+import { reloadApp } from '@/platform/reloadApp';
+import { persistor, store } from '@/store/appStore';
+
 import type { AppShell } from './AppShell';
 import { firstScreenPictures, shellModule } from './earlyLoads';
 import { fonts } from './fonts';

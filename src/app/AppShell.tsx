@@ -8,13 +8,14 @@ import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
-import { AppColumn } from '../components/AppColumn';
-import { ToastHost } from '../components/ToastHost';
-import { currentFrame } from '../config/scale';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { DialogHost } from '../platform/dialog';
-import { GestureRoot } from '../platform/gestureRoot';
-import type { AppStore } from '../store/store';
+import { AppColumn } from '@/components/AppColumn';
+import { ToastHost } from '@/components/ToastHost';
+import { currentFrame } from '@/config/scale';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { DialogHost } from '@/platform/dialog';
+import { GestureRoot } from '@/platform/gestureRoot';
+import type { AppStore } from '@/store/store';
+
 import { Loader } from './Loader';
 import { LoaderProvider } from './LoaderProvider';
 
@@ -29,7 +30,7 @@ function firstMetrics(): Metrics {
   };
 }
 
-export { preloadDrawerScreens } from '../navigation/drawerScreens';
+export { preloadDrawerScreens } from '@/navigation/drawerScreens';
 
 export type AppShellProps = { store: AppStore; persistor: Persistor };
 

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 
-import { palette } from '../config/palette';
+import { palette } from '@/config/palette';
+
 import { useLoader } from './LoaderProvider';
 import { useLogoSide } from './logoSide';
 

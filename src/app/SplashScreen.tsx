@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 import { vs } from 'react-native-size-matters';
 
-import { palette } from '../config/palette';
+import { palette } from '@/config/palette';
+
 import { useLogoSide } from './logoSide';
 
 const icon = require('../../assets/icon.png');

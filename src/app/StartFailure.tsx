@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
 
 export const startFailureMessage =
   'Lexivane could not be loaded. Check your connection and try again.';

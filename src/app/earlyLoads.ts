@@ -1,6 +1,7 @@
-import { fetchFontFaces } from '../platform/fontFaces';
-import { firstScreenFaces } from './fontFaceTable';
+import { fetchFontFaces } from '@/platform/fontFaces';
+
 import { prefetchFirstScreen } from './firstScreenPictures';
+import { firstScreenFaces } from './fontFaceTable';
 import { importAppShell } from './importAppShell';
 
 // Imported first by the entry, so that the shell's script and the font files are on their way

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { Image, type ImageSourcePropType } from 'react-native';
 
-import { pictureSource } from '../components/Icon';
-import { welcomeCards } from '../screens/welcome/welcomeCards';
+import { pictureSource } from '@/components/Icon';
+import { welcomeCards } from '@/screens/welcome/welcomeCards';
 
 /** The address of a bundled picture: the bundler gives an asset number or a source record. */
 function uriOf(source: ImageSourcePropType | undefined): string | undefined {

@@ -1,5 +1,5 @@
-import { fontFamily, fontWeight } from '../config/fonts';
-import type { FontFaceSource } from '../platform/fontFacesTypes';
+import { fontFamily, fontWeight } from '@/config/fonts';
+import type { FontFaceSource } from '@/platform/fontFacesTypes';
 
 /** The sixteen Nunito faces by the family names that styles use. */
 export const fontFaceTable: readonly FontFaceSource[] = [

@@ -1,4 +1,5 @@
-import { registerFontFaces } from '../platform/fontFaces';
+import { registerFontFaces } from '@/platform/fontFaces';
+
 import { fontFiles } from './earlyLoads';
 import { firstScreenFaces } from './fontFaceTable';
 

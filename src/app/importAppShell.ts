@@ -13,7 +13,7 @@ export const importAppShell = (): Promise<typeof import('./AppShell')> =>
     async () => {
       const [shell] = await Promise.all([
         import('./AppShell'),
-        opensLearn() ? import('../navigation/stackedScreens') : undefined,
+        opensLearn() ? import('@/navigation/stackedScreens') : undefined,
         opensLearn() ? laterFonts() : undefined,
       ]);
       return shell;

@@ -2,7 +2,7 @@
 // once: the app's shell and fonts are fetched while the rest of the code is evaluated.
 import './expoSetup';
 import './earlyLoads';
-import '../platform/gestureHandlerSetup';
+import '@/platform/gestureHandlerSetup';
 import { registerRootComponent } from 'expo';
 
 import { App } from './App';

@@ -1,4 +1,5 @@
-import { fetchFontFaces, registerFontFaces } from '../platform/fontFaces';
+import { fetchFontFaces, registerFontFaces } from '@/platform/fontFaces';
+
 import { laterFaces } from './fontFaceTable';
 
 let later: Promise<void> | undefined;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../config/palette';
-import { useFrame } from './useFrame';
+import { palette } from '@/config/palette';
+import { useFrame } from '@/lib/useFrame';
 
 /**
  * The app's frame on the page: the whole window on a phone; on a larger window a column of the

@@ -1,10 +1,11 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { MIN_TOUCH } from '@/lib/touchArea';
+
 import { type ButtonType, buttonShapes, defaultButtonShape } from './buttonTypes';
-import { MIN_TOUCH } from './touchArea';
 
 export type ButtonProps = {
   text: string;

@@ -7,13 +7,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import { s, vs } from '../config/scale';
 
-import { fontFamily } from '../config/fonts';
-import { appName } from '../config/flavor';
-import { BACK, MENU } from '../config/iconNames';
-import { palette } from '../config/palette';
-import { texts } from '../config/texts';
+import { appName } from '@/config/flavor';
+import { fontFamily } from '@/config/fonts';
+import { BACK, MENU } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+
 import { Icon } from './Icon';
 
 export type HeaderProps = {

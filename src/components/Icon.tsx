@@ -1,8 +1,8 @@
 import { Image, type ImageSourcePropType, Pressable, View } from 'react-native';
-import { vs } from '../config/scale';
 
-import * as names from '../config/iconNames';
-import { touchAreaAround } from './touchArea';
+import * as names from '@/config/iconNames';
+import { vs } from '@/config/scale';
+import { touchAreaAround } from '@/lib/touchArea';
 
 const pictures: Record<string, ImageSourcePropType> = {
   [names.AI]: require('../../assets/elements-icon/AI.png'),

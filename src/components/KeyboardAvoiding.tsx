@@ -1,7 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { keyboardBehavior } from '../platform/keyboardAvoidance';
+import { keyboardBehavior } from '@/platform/keyboardAvoidance';
 
 type Props = { children: ReactNode };
 

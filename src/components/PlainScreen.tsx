@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text } from 'react-native';
-import { s, vs } from '../config/scale';
 
-import { fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+
 import { Header } from './Header';
 import { ScreenFrame } from './ScreenFrame';
 import { TopicHeader } from './TopicHeader';

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '../config/palette';
-import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
+import { palette } from '@/config/palette';
+import { hiddenSubtreeProps } from '@/platform/hiddenSubtree';
+
 import { KeyboardAvoiding } from './KeyboardAvoiding';
 
 type ScreenFrameProps = {

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { s } from '../config/scale';
 
-import { font, fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s } from '@/config/scale';
 
 export function SubHeader({ text, size }: { text: string; size?: number }) {
   return (

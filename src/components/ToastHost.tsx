@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import { s, vs } from '../config/scale';
 
-import { fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
-import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { hiddenSubtreeProps } from '@/platform/hiddenSubtree';
 
 // Fills dark enough for white text at 4.5:1 (success was #2E9E5B, warning #E0A100).
 const looks = {

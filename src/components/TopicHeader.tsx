@@ -1,10 +1,10 @@
 import { StyleSheet, Text } from 'react-native';
-import { s } from '../config/scale';
 
-import { font, fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
-import { headingLevel } from '../platform/textSemantics';
-import { LanguageText } from './LanguageText';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s } from '@/config/scale';
+import { LanguageText } from '@/formatting/LanguageText';
+import { headingLevel } from '@/platform/textSemantics';
 
 /** A heading: the screen's title (level 1), or a part's or a window's own title beneath it. */
 export function TopicHeader({

@@ -1,17 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { type Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../config/scale';
 
-import { font, fontFamily } from '../config/fonts';
-import { MIC } from '../config/iconNames';
-import { palette } from '../config/palette';
-import { texts } from '../config/texts';
-import { openAppSettings } from '../platform/appSettings';
-import { showDialog } from '../platform/dialog';
-import { speechRecognizer } from '../platform/speechRecognizer';
+import { font, fontFamily } from '@/config/fonts';
+import { MIC } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { micPermissionOptions, permissionCheck } from '@/lib/permissionCheck';
+import { openAppSettings } from '@/platform/appSettings';
+import { showDialog } from '@/platform/dialog';
+import { speechRecognizer } from '@/platform/speechRecognizer';
+
 import { Icon } from './Icon';
-import { micPermissionOptions, permissionCheck } from './permissionCheck';
 
 export type VoiceInputHandle = { start(): void };
 

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../config/scale';
 
-import { fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+
 import { Icon } from './Icon';
 
 export function WelcomeCard({

@@ -1,4 +1,4 @@
-import { s, vs } from '../config/scale';
+import { s, vs } from '@/config/scale';
 
 export type ButtonType =
   'large' | 'semiLarge' | 'medium' | 'semiMedium' | 'small' | 'semiSmall' | 'login';

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { startSessionCheck } from '../accounts/sessionCheck';
-import { useAppUsageTracker } from '../accounts/usageTracker';
-import type { AppStore } from '../store/store';
+import { startSessionCheck } from '@/accounts/sessionCheck';
+import { useAppUsageTracker } from '@/accounts/usageTracker';
+import type { AppStore } from '@/store/store';
+
 import { needsWelcome } from './accountGate';
 import { DrawerNavigator } from './DrawerNavigator';
 import { navigationRef } from './navigationRef';

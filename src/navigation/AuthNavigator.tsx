@@ -1,7 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Login } from '../screens/auth/Login';
-import { Register } from '../screens/auth/Register';
+import { Login } from '@/screens/auth/Login';
+import { Register } from '@/screens/auth/Register';
+
 import type { AuthStackParamList } from './routes';
 
 const Stack = createStackNavigator<AuthStackParamList>();

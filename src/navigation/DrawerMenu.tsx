@@ -1,19 +1,20 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../config/scale';
 import { useStore } from 'react-redux';
 
-import { flushUsage } from '../accounts/usageTracker';
-import { handleLogout } from '../accounts/logout';
-import { useLoader } from '../app/LoaderProvider';
-import { fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
-import { texts } from '../config/texts';
-import { useAppSelector } from '../store/hooks';
-import type { AppStore } from '../store/store';
-import type { UserRecord } from '../store/types';
-import { hiddenSubtreeProps } from '../platform/hiddenSubtree';
-import { getEmailIntent } from '../support/supportMail';
+import { handleLogout } from '@/accounts/logout';
+import { flushUsage } from '@/accounts/usageTracker';
+import { useLoader } from '@/app/LoaderProvider';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { hiddenSubtreeProps } from '@/platform/hiddenSubtree';
+import { useAppSelector } from '@/store/hooks';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+import { getEmailIntent } from '@/support/supportMail';
+
 import { DrawerContentScrollView, useDrawerStatus } from './drawer';
 
 export function greetingFor(user: UserRecord | undefined): string {

@@ -1,9 +1,10 @@
 import { DrawerActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { vs } from '../config/scale';
-import { useFrame } from '../components/useFrame';
 
-import { Welcome } from '../screens/welcome/Welcome';
+import { vs } from '@/config/scale';
+import { useFrame } from '@/lib/useFrame';
+import { Welcome } from '@/screens/welcome/Welcome';
+
 import { createDrawerNavigator } from './drawer';
 import { DrawerMenu } from './DrawerMenu';
 import { authNavigator, profileScreen, tabNavigator } from './drawerScreens';

@@ -1,8 +1,9 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { Answer } from '../screens/learn/Answer';
-import { ExampleQuestions } from '../screens/learn/ExampleQuestions';
-import { Topics } from '../screens/learn/Topics';
+import { Answer } from '@/screens/learn/Answer';
+import { ExampleQuestions } from '@/screens/learn/ExampleQuestions';
+import { Topics } from '@/screens/learn/Topics';
+
 import type { LearnStackParamList } from './routes';
 
 const Stack = createStackNavigator<LearnStackParamList>();

@@ -4,17 +4,18 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { PlatformPressable } from '@react-navigation/elements';
 import { StyleSheet } from 'react-native';
-import { s, vs } from '../config/scale';
 
-import { Icon } from '../components/Icon';
-import { AI, BULB, EDIT } from '../config/iconNames';
-import { font, fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
-import { ChatScreen } from '../screens/chat/ChatScreen';
-import { PhraseCorrection } from '../screens/correction/PhraseCorrection';
+import { Icon } from '@/components/Icon';
+import { font, fontFamily } from '@/config/fonts';
+import { AI, BULB, EDIT } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { MIN_TOUCH } from '@/lib/touchArea';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { PhraseCorrection } from '@/screens/correction/PhraseCorrection';
+
 import { LearnStackNavigator } from './LearnStackNavigator';
 import type { TabParamList } from './routes';
-import { MIN_TOUCH } from '../components/touchArea';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

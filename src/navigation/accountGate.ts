@@ -1,4 +1,4 @@
-import type { UserRecord } from '../store/types';
+import type { UserRecord } from '@/store/types';
 
 /** The drawer's screens that speak to the services in an account's name. */
 const accountScreens: ReadonlySet<string> = new Set(['Tab', 'Profile']);

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 export const tabNavigator = (): ComponentType<object> =>
   (require('./TabNavigator') as typeof import('./TabNavigator')).TabNavigator;
 export const profileScreen = (): ComponentType<object> =>
-  (require('../screens/profile/Profile') as typeof import('../screens/profile/Profile')).Profile;
+  (require('@/screens/profile/Profile') as typeof import('@/screens/profile/Profile')).Profile;
 export const authNavigator = (): ComponentType<object> =>
   (require('./AuthNavigator') as typeof import('./AuthNavigator')).AuthNavigator;
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
-import { laterFonts } from '../app/laterFonts';
-import { retryOnce } from '../app/retryOnce';
+import { laterFonts } from '@/app/laterFonts';
+import { retryOnce } from '@/app/retryOnce';
 
 // On the web the screens behind Welcome are scripts of their own (the tabs with the topic
 // library and the request client, sharing theirs with the account forms; the profile), fetched
@@ -20,7 +20,7 @@ function loader<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 const loadStacked = loader(() => import('./stackedScreens'));
-const loadProfile = loader(() => import('../screens/profile/Profile'));
+const loadProfile = loader(() => import('@/screens/profile/Profile'));
 
 type AnyScreen = ComponentType<object>;
 

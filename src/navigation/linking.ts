@@ -4,8 +4,9 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import type { TopicRecord } from '../data/topicLibrary';
-import { loadedTopicRecords } from '../data/topicSource';
+import type { TopicRecord } from '@/data/topicLibrary';
+import { loadedTopicRecords } from '@/data/topicSource';
+
 import type { DrawerParamList } from './routes';
 
 /** The parts of a navigation state (whole or partial) that addresses deal with. */

@@ -1,4 +1,4 @@
-import { vs } from '../config/scale';
+import { vs } from '@/config/scale';
 
 export type Orientation = 'portrait' | 'landscape';
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { ExampleEntry } from '../data/topicLibrary';
+import type { ExampleEntry } from '@/data/topicLibrary';
 
 /** The example questions screen is given the entries of the topic library as they stand. */
 export type { ExampleEntry };

@@ -1,4 +1,5 @@
-import { texts } from '../config/texts';
+import { texts } from '@/config/texts';
+
 import type { AppSettingsApi } from './appSettingsTypes';
 import { showDialog } from './dialog';
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { font, fontFamily } from '../config/fonts';
-import { palette } from '../config/palette';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+
 import type { DialogApi, DialogButton, DialogOptions } from './dialogTypes';
 
 // react-native-web's Alert does nothing, so the web build draws its own dialogs.

@@ -1,9 +1,10 @@
 import { create } from 'axios';
 
-import { appName, flavorId } from '../config/flavor';
-import { settings } from '../config/settings';
-import { texts } from '../config/texts';
-import { sessionCookieHeader } from '../platform/sessionCookie';
+import { appName, flavorId } from '@/config/flavor';
+import { settings } from '@/config/settings';
+import { texts } from '@/config/texts';
+import { sessionCookieHeader } from '@/platform/sessionCookie';
+
 import { reportUnauthorized } from './unauthorized';
 
 /** The assistant service's base address; its path is /api/Lexivane/. */

@@ -1,9 +1,10 @@
-import { settings } from '../config/settings';
-import { texts } from '../config/texts';
-import type { UserRecord } from '../store/types';
+import { recordFromResult } from '@/accounts/userRecord';
+import { settings } from '@/config/settings';
+import { texts } from '@/config/texts';
+import type { UserRecord } from '@/store/types';
+
 import { AuthFailure, toAuthFailure } from './authFailure';
 import { getAuthInstance, loadFirebaseSdk } from './firebase';
-import { recordFromResult } from './userRecord';
 
 // Every operation loads the SDK and the auth service on first use (see firebase.ts); a failed load
 // is handled like any other failure of the operation.

@@ -1,7 +1,7 @@
 import { createParser } from 'eventsource-parser';
 
-import { texts } from '../config/texts';
-import { streamingFetch } from '../platform/streamingFetch';
+import { texts } from '@/config/texts';
+import { streamingFetch } from '@/platform/streamingFetch';
 
 export type StreamEvent =
   | { type: 'open' }

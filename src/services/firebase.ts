@@ -2,7 +2,8 @@ import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Functions } from 'firebase/functions';
 
-import { settings } from '../config/settings';
+import { settings } from '@/config/settings';
+
 import type { FirebaseServices } from './firebaseSdk';
 import { importFirebaseSdk } from './importFirebaseSdk';
 

@@ -16,8 +16,9 @@ import {
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
 import { connectFunctionsEmulator, getFunctions, type Functions } from 'firebase/functions';
 
+import { authPersistence } from '@/platform/authPersistence';
+
 import type { BuildSettings } from '../../app.config';
-import { authPersistence } from '../platform/authPersistence';
 
 export {
   createUserWithEmailAndPassword,

@@ -1,8 +1,9 @@
 import axios, { type CancelTokenSource } from 'axios';
 
-import { showErrorToast } from '../components/toast';
-import { flavorId } from '../config/flavor';
-import { texts } from '../config/texts';
+import { flavorId } from '@/config/flavor';
+import { texts } from '@/config/texts';
+import { showErrorToast } from '@/lib/toast';
+
 import {
   asEnvelope,
   chatQuery,

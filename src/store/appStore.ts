@@ -1,4 +1,5 @@
-import { subscribeAppState } from '../platform/appState';
+import { subscribeAppState } from '@/platform/appState';
+
 import { createAppStore } from './store';
 
 // The app's one store, created when the code loads; its restore starts at once.

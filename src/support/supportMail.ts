@@ -1,12 +1,12 @@
-import { settings } from '../config/settings';
-import { texts } from '../config/texts';
-import { copyText } from '../components/copyText';
-import { appDetails } from '../platform/appInfo';
-import { showDialog } from '../platform/dialog';
-import { copyFile, documentsDirectory } from '../platform/files';
-import { attachesFiles, composeMail } from '../platform/mailComposer';
-import type { Mail, MailReport } from '../platform/mailComposerTypes';
-import { captureFormat, captureScreen } from '../platform/screenCapture';
+import { settings } from '@/config/settings';
+import { texts } from '@/config/texts';
+import { copyText } from '@/lib/copyText';
+import { appDetails } from '@/platform/appInfo';
+import { showDialog } from '@/platform/dialog';
+import { copyFile, documentsDirectory } from '@/platform/files';
+import { attachesFiles, composeMail } from '@/platform/mailComposer';
+import type { Mail, MailReport } from '@/platform/mailComposerTypes';
+import { captureFormat, captureScreen } from '@/platform/screenCapture';
 
 /** Only a drawer's navigation can close the drawer; any other navigation is passed as it is. */
 export type SupportNavigation = { closeDrawer?: () => void } | undefined;

@@ -1,4 +1,4 @@
-import type { AudioPlayerApi, AudioPlayerHandle } from '../platform/audioPlayerTypes';
+import type { AudioPlayerApi, AudioPlayerHandle } from '@/platform/audioPlayerTypes';
 
 /** What a test sees of the audio player: every load, and each player's state. */
 export type FakePlayer = AudioPlayerHandle & {

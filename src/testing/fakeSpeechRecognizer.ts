@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { SpeechListeners, SpeechRecognizerApi } from '../platform/speechRecognizerTypes';
+import type { SpeechListeners, SpeechRecognizerApi } from '@/platform/speechRecognizerTypes';
 
 /**
  * A stand-in for the platform recognizer, for tests of voice input hosts:

@@ -1,4 +1,4 @@
-import { createAppStore, type StoreOptions } from '../store/store';
+import { createAppStore, type StoreOptions } from '@/store/store';
 
 /** A store whose restore has finished, so that later dispatches are not overwritten by it. */
 export async function createReadyStore(options?: StoreOptions) {

@@ -4,11 +4,11 @@ import { render } from '@testing-library/react-native';
 import { createRef, type ComponentType, type ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
-import { Loader } from '../app/Loader';
-import { LoaderProvider } from '../app/LoaderProvider';
-import { ToastHost } from '../components/ToastHost';
-import { DialogHost } from '../platform/dialog';
-import { createAppStore, type AppStore } from '../store/store';
+import { Loader } from '@/app/Loader';
+import { LoaderProvider } from '@/app/LoaderProvider';
+import { ToastHost } from '@/components/ToastHost';
+import { DialogHost } from '@/platform/dialog';
+import { createAppStore, type AppStore } from '@/store/store';
 
 type Options = {
   store?: AppStore;

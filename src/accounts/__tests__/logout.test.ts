@@ -2,8 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { NavigationAction } from '@react-navigation/native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { saveChats, updateUser } from '../../store/actions';
-import { createReadyStore } from '../../testing/readyStore';
+import { saveChats, updateUser } from '@/store/actions';
+import { createReadyStore } from '@/testing/readyStore';
+
 import { handleLogout, type LogoutContext } from '../logout';
 
 async function setUp(overrides: Partial<LogoutContext> = {}) {

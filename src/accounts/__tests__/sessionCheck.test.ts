@@ -1,9 +1,10 @@
-import { texts } from '../../config/texts';
-import type { SdkSession } from '../../services/auth';
-import { saveChats, updateUser } from '../../store/actions';
-import type { UserRecord } from '../../store/types';
-import { createReadyStore } from '../../testing/readyStore';
-import { reportUnauthorized } from '../../services/assistantClient';
+import { texts } from '@/config/texts';
+import { reportUnauthorized } from '@/services/assistantClient';
+import type { SdkSession } from '@/services/auth';
+import { saveChats, updateUser } from '@/store/actions';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+
 import {
   checkStoredSession,
   judgeSession,

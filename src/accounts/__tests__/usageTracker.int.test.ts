@@ -2,14 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signOut } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 
+import type { AppStateName } from '@/platform/appStateTypes';
+import { guestLogin, isAuthFailure, registerUser } from '@/services/auth';
+import { getAuthInstance, getDb } from '@/services/firebase';
+import { logoutUser } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+
 import { refreshUserRecord, saveDataToFirestore, saveLocalData } from '../accountRecord';
-import type { AppStateName } from '../../platform/appStateTypes';
-import { guestLogin, isAuthFailure, registerUser } from '../../services/auth';
-import { getAuthInstance, getDb } from '../../services/firebase';
-import { logoutUser } from '../../store/actions';
-import type { AppStore } from '../../store/store';
-import type { UserRecord } from '../../store/types';
-import { createReadyStore } from '../../testing/readyStore';
 import { createUsageTracker, type UsageTracker } from '../usageTracker';
 
 /** A clock that moves only when told to. */

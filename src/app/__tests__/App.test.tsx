@@ -1,6 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { hideLaunchScreen } from '../../platform/launchScreen';
+import { hideLaunchScreen } from '@/platform/launchScreen';
+
 import { fonts } from '../fonts';
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
@@ -21,7 +22,7 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-jest.mock('../../platform/launchScreen', () => ({
+jest.mock('@/platform/launchScreen', () => ({
   keepLaunchScreen: jest.fn(async () => true),
   hideLaunchScreen: jest.fn(async () => undefined),
   finishLaunchScreen: jest.fn(),

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { reloadApp } from '../../platform/reloadApp';
+import { reloadApp } from '@/platform/reloadApp';
 
 jest.mock('../importAppShell', () => ({
   importAppShell: jest.fn(() => Promise.reject(new Error('Loading module AppShell.js failed.'))),
 }));
 jest.mock('../fonts', () => ({ fonts: jest.fn(async () => undefined) }));
-jest.mock('../../platform/reloadApp', () => ({ reloadApp: jest.fn() }));
-jest.mock('../../platform/launchScreen', () => ({
+jest.mock('@/platform/reloadApp', () => ({ reloadApp: jest.fn() }));
+jest.mock('@/platform/launchScreen', () => ({
   keepLaunchScreen: jest.fn(async () => true),
   hideLaunchScreen: jest.fn(async () => undefined),
   finishLaunchScreen: jest.fn(),

@@ -76,7 +76,7 @@ describe('keyboard avoiding', () => {
   it('adds nothing where the platform keeps the field in view itself', async () => {
     let Web: typeof KeyboardAvoiding = KeyboardAvoiding;
     jest.isolateModules(() => {
-      jest.doMock('../../platform/keyboardAvoidance', () => ({ keyboardBehavior: null }));
+      jest.doMock('@/platform/keyboardAvoidance', () => ({ keyboardBehavior: null }));
       Web = (require('../KeyboardAvoiding') as { KeyboardAvoiding: typeof KeyboardAvoiding })
         .KeyboardAvoiding;
     });

@@ -4,22 +4,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useRef } from 'react';
 import { Alert, Linking, Pressable, Text, View } from 'react-native';
 
-import type { SpeechListeners } from '../../platform/speechRecognizerTypes';
+import type { SpeechListeners } from '@/platform/speechRecognizerTypes';
 import {
   emitSpeech,
   resetFakeSpeechRecognizer,
   speechRecognizer,
-} from '../../testing/fakeSpeechRecognizer';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+} from '@/testing/fakeSpeechRecognizer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { VoiceInput, type VoiceInputHandle } from '../VoiceInput';
 
 // Every event reaches every listener ever installed, as on the web: see the fake.
-jest.mock('../../platform/speechRecognizer', () => require('../../testing/fakeSpeechRecognizer'));
-jest.mock('../../platform/microphonePermission', () => ({
+jest.mock('@/platform/speechRecognizer', () => require('@/testing/fakeSpeechRecognizer'));
+jest.mock('@/platform/microphonePermission', () => ({
   requestMicrophonePermission: jest.fn(),
 }));
 
-const { requestMicrophonePermission } = jest.requireMock('../../platform/microphonePermission') as {
+const { requestMicrophonePermission } = jest.requireMock('@/platform/microphonePermission') as {
   requestMicrophonePermission: jest.Mock;
 };
 

@@ -1,4 +1,4 @@
-import { checkedHost } from '../../../app.config';
+import { checkedHost } from '@root/app.config';
 
 describe('the assistant address baked into a build', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { readBuildSettings, releaseFaults } from '../../../app.config';
+import { readBuildSettings, releaseFaults } from '@root/app.config';
 
 type Profile = { env?: Record<string, string>; android?: Profile; ios?: Profile };
 const eas = JSON.parse(readFileSync(path.resolve(__dirname, '../../../eas.json'), 'utf8')) as {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 
+import type { ExampleEntry as RouteExampleEntry } from '@/navigation/routes';
 import {
   buildTopicDetails,
   buildTopicLibrary,
@@ -10,8 +11,8 @@ import {
   parseTopicSource,
   readTopicSources,
   SOURCE_DIR,
-} from '../../../scripts/build-topics';
-import type { ExampleEntry as RouteExampleEntry } from '../../navigation/routes';
+} from '@root/scripts/build-topics';
+
 import { nearCopies, nuktaSplits } from '../sourceChecks';
 import { topicDetails, topicRecords } from '../topicLibrary';
 

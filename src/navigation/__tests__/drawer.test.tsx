@@ -1,12 +1,12 @@
-import { screen } from '@testing-library/react-native';
-import { vs } from '../../config/scale';
-
-import { updateUser } from '../../store/actions';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { screen } from '@testing-library/react-native';
 
-import { createReadyStore } from '../../testing/readyStore';
-import type { UserRecord } from '../../store/types';
-import { renderWithProviders } from '../../testing/renderWithProviders';
+import { vs } from '@/config/scale';
+import { updateUser } from '@/store/actions';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { DrawerNavigator } from '../DrawerNavigator';
 import { drawerWidth, getOrientation } from '../orientation';
 

@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import type { TopicRecord } from '../../data/topicLibrary';
+import type { TopicRecord } from '@/data/topicLibrary';
+
 import {
   linking,
   linkingConfig,

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import * as SplashScreen from 'expo-splash-screen';
 
-import { palette } from '../../config/palette';
+import { palette } from '@/config/palette';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),

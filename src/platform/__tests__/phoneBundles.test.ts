@@ -4,7 +4,7 @@ import {
   isHermesBytecode,
   platformFileFaults,
   webOnlyFaults,
-} from '../../../scripts/phoneBundles';
+} from '@root/scripts/phoneBundles';
 
 describe('the phone bundle checks', () => {
   it('tells Hermes bytecode from JavaScript', () => {

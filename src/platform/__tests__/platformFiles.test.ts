@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { platformFileFaults } from '../../../scripts/platformFiles';
+import { platformFileFaults } from '@root/scripts/platformFiles';
 
 describe('platform module files', () => {
   it.each([

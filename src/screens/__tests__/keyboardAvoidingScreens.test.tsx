@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { texts } from '../../config/texts';
-import { updateUser } from '../../store/actions';
-import { createReadyStore } from '../../testing/readyStore';
-import { renderWithProviders } from '../../testing/renderWithProviders';
-import { Login } from '../auth/Login';
-import { Register } from '../auth/Register';
-import { ChatScreen } from '../chat/ChatScreen';
-import { PhraseCorrection } from '../correction/PhraseCorrection';
-import { Profile } from '../profile/Profile';
+import { texts } from '@/config/texts';
+import { Login } from '@/screens/auth/Login';
+import { Register } from '@/screens/auth/Register';
+import { ChatScreen } from '@/screens/chat/ChatScreen';
+import { PhraseCorrection } from '@/screens/correction/PhraseCorrection';
+import { Profile } from '@/screens/profile/Profile';
+import { updateUser } from '@/store/actions';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const member = { uid: 'member-1', isAnonymous: false, email: 'asha@example.org' };
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Icon } from '../../components/Icon';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
+import { Icon } from '@/components/Icon';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
 
 export type CredentialFieldProps = {
   label: string;

@@ -7,14 +7,15 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Button } from '../../components/Button';
-import { KeyboardAvoiding } from '../../components/KeyboardAvoiding';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { headingLevel } from '../../platform/textSemantics';
-import { texts } from '../../config/texts';
+import { Button } from '@/components/Button';
+import { KeyboardAvoiding } from '@/components/KeyboardAvoiding';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { headingLevel } from '@/platform/textSemantics';
+
 import { MessageLine } from './FormParts';
 import { useResetForm } from './useResetForm';
 

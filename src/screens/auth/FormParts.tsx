@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+
 import { messageLine } from './credentialRules';
 
 /** The one message line above an account form's fields: "* " and the message, or nothing. */

@@ -9,25 +9,26 @@ import {
   Text,
   View,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { openPrivacyPolicy, openTermsAndConditions } from '../../components/accountUtils';
-import { Button } from '../../components/Button';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { SubHeader } from '../../components/SubHeader';
-import { TopicHeader } from '../../components/TopicHeader';
-import { EYE_OFF, EYE_ON } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { getEmailIntent } from '../../support/supportMail';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { SubHeader } from '@/components/SubHeader';
+import { TopicHeader } from '@/components/TopicHeader';
+import { EYE_OFF, EYE_ON } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { openPrivacyPolicy, openTermsAndConditions } from '@/support/legalPages';
+import { getEmailIntent } from '@/support/supportMail';
+
 import { CredentialField } from './CredentialField';
 import { ForgotPassword } from './ForgotPassword';
 import { MessageLine, TextLink } from './FormParts';
 import { useBackToWelcome } from './useBackToWelcome';
 import { useLoginForm } from './useLoginForm';
 
-const appIcon = require('../../../assets/icon.png');
+const appIcon = require('@root/assets/icon.png');
 
 export function Login() {
   const navigation = useNavigation();

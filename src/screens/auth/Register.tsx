@@ -8,22 +8,23 @@ import {
   Text,
   View,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { openPrivacyPolicy, openTermsAndConditions } from '../../components/accountUtils';
-import { Button } from '../../components/Button';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { SubHeader } from '../../components/SubHeader';
-import { fontFamily } from '../../config/fonts';
-import { EYE_OFF, EYE_ON } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { SubHeader } from '@/components/SubHeader';
+import { fontFamily } from '@/config/fonts';
+import { EYE_OFF, EYE_ON } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { openPrivacyPolicy, openTermsAndConditions } from '@/support/legalPages';
+
 import { CredentialField } from './CredentialField';
 import { MessageLine, TextLink } from './FormParts';
 import { useRegisterForm } from './useRegisterForm';
 
-const appIcon = require('../../../assets/icon.png');
+const appIcon = require('@root/assets/icon.png');
 
 export function Register() {
   const navigation = useNavigation();

@@ -1,6 +1,6 @@
-import { checkValidation } from '../../components/accountUtils';
-import { texts } from '../../config/texts';
-import type { AuthFailure } from '../../services/authFailure';
+import { checkValidation } from '@/accounts/credentialChecks';
+import { texts } from '@/config/texts';
+import type { AuthFailure } from '@/services/authFailure';
 
 /** The Login screen checks the fields trimmed, since the sign-in trims them too. */
 export function loginMessage(email: string, password: string): string {

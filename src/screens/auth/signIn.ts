@@ -1,9 +1,9 @@
-import { getErrorFromTranslations } from '../../components/accountUtils';
-import { deleteUser, readUserDocument, saveLocalData } from '../../accounts/accountRecord';
-import { withUsageHeld } from '../../accounts/usageTracker';
-import { loginUser, signOutUser } from '../../services/auth';
-import { logoutUser } from '../../store/actions';
-import type { AppStore } from '../../store/store';
+import { deleteUser, readUserDocument, saveLocalData } from '@/accounts/accountRecord';
+import { getErrorFromTranslations } from '@/accounts/authErrorText';
+import { withUsageHeld } from '@/accounts/usageTracker';
+import { loginUser, signOutUser } from '@/services/auth';
+import { logoutUser } from '@/store/actions';
+import type { AppStore } from '@/store/store';
 
 /**
  * Ends the account the store holds before another one signs in. A guest's account and document

@@ -1,6 +1,7 @@
-import { refreshUserRecord, saveDataToFirestore } from '../../accounts/accountRecord';
-import { isAuthFailure, registerUser } from '../../services/auth';
-import type { AppStore } from '../../store/store';
+import { refreshUserRecord, saveDataToFirestore } from '@/accounts/accountRecord';
+import { isAuthFailure, registerUser } from '@/services/auth';
+import type { AppStore } from '@/store/store';
+
 import { signupFailureMessage } from './credentialRules';
 
 /** `message` is absent when nothing was done (a guest flag with no one signed in). */

@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
 
-import { holdHardwareBack } from '../../platform/hardwareBack';
+import { holdHardwareBack } from '@/platform/hardwareBack';
 
 /**
  * Back from the Login screen opens Welcome. The hardware button is held only while the screen

@@ -3,9 +3,10 @@ import { useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { welcomeOnly } from '../../accounts/logout';
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import type { AppStore } from '../../store/store';
+import { welcomeOnly } from '@/accounts/logout';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import type { AppStore } from '@/store/store';
+
 import { canSubmit, registrationMessage } from './credentialRules';
 import { signUp } from './signUp';
 

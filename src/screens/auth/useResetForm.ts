@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import { texts } from '../../config/texts';
-import { forgotPassword } from '../../services/auth';
+import { texts } from '@/config/texts';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import { forgotPassword } from '@/services/auth';
+
 import { resetFailureMessage, resetMessage } from './credentialRules';
 
 /** The reset dialog's field, its two messages and the reset request. */

@@ -7,13 +7,14 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { COLUMN_WIDTH, s, vs } from '../../config/scale';
 
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { headingLevel } from '../../platform/textSemantics';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { COLUMN_WIDTH, s, vs } from '@/config/scale';
+import { touchAreaAround } from '@/lib/touchArea';
+import { headingLevel } from '@/platform/textSemantics';
+
 import { guideSections, type GuideSection } from './guideSections';
-import { touchAreaAround } from '../../components/touchArea';
 
 type Props = { isVisible: boolean; setVisibility: (visible: boolean) => void };
 

@@ -1,18 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { copyText } from '../../components/copyText';
-import { touchAreaAround } from '../../components/touchArea';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import type { MessageRecord } from '../../store/types';
-import { FormattedText } from './FormattedText';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { FormattedText } from '@/formatting/FormattedText';
+import { plainText } from '@/formatting/plainText';
+import { useDisplayLines } from '@/formatting/useDisplayLines';
+import { copyText } from '@/lib/copyText';
+import { touchAreaAround } from '@/lib/touchArea';
+import type { MessageRecord } from '@/store/types';
+
 import { LONG_MESSAGE, shownMessage } from './longMessage';
-import { plainText } from './plainText';
-import { useDisplayLines } from './useDisplayLines';
 
 type Props = {
   record: MessageRecord;

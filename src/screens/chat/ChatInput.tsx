@@ -8,19 +8,20 @@ import {
   type TextInputKeyPressEventData,
   View,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { focusedField } from '../../components/fieldFocus';
-import { Icon } from '../../components/Icon';
-import { MIN_TOUCH, touchAreaAround } from '../../components/touchArea';
-import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
-import { fontFamily } from '../../config/fonts';
-import { ENTER, MIC } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { hasHardwareKeyboard } from '../../platform/keyboard';
+import { Icon } from '@/components/Icon';
+import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { fontFamily } from '@/config/fonts';
+import { ENTER, MIC } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { focusedField } from '@/lib/fieldFocus';
+import { MIN_TOUCH, touchAreaAround } from '@/lib/touchArea';
+import { noFocusRing } from '@/platform/focusRing';
+import { hasHardwareKeyboard } from '@/platform/keyboard';
+
 import { enterAction, type KeyPress } from './enterKey';
-import { noFocusRing } from '../../platform/focusRing';
 
 type Props = {
   value: string;

@@ -1,23 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Header } from '../../components/Header';
-import { Icon } from '../../components/Icon';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { TopicHeader } from '../../components/TopicHeader';
-import { fontFamily } from '../../config/fonts';
-import { RELOAD } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { Header } from '@/components/Header';
+import { Icon } from '@/components/Icon';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { TopicHeader } from '@/components/TopicHeader';
+import { fontFamily } from '@/config/fonts';
+import { RELOAD } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { touchAreaAround } from '@/lib/touchArea';
+import { useLandscape } from '@/lib/useLandscape';
+
 import { AIAssistantGuide } from './AIAssistantGuide';
 import { ChatInput } from './ChatInput';
 import { ChatViewer } from './ChatViewer';
 import { SuggestionText, suggestions } from './SuggestionText';
 import { useChatConversation } from './useChatConversation';
-import { touchAreaAround } from '../../components/touchArea';
-import { useLandscape } from '../../components/useLandscape';
 
 // While a reply streams the screen draws again for every piece: the parts that do not change with
 // the conversation keep their last drawing.

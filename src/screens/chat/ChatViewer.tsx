@@ -7,7 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { MessageRecord } from '../../store/types';
+import type { MessageRecord } from '@/store/types';
+
 import { ChatBubble } from './ChatBubble';
 import { TypingIndicator } from './TypingIndicator';
 import { useStickToEnd } from './useStickToEnd';

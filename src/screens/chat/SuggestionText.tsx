@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { toggleStateProps } from '../../platform/toggleState';
-import { MIN_TOUCH } from '../../components/touchArea';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { MIN_TOUCH } from '@/lib/touchArea';
+import { toggleStateProps } from '@/platform/toggleState';
 
 export type Suggestion = { id: number; value: string };
 

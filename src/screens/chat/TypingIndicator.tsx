@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { palette } from '../../config/palette';
+import { palette } from '@/config/palette';
 
 const RADIUS = 3;
 const SPACING = 6;

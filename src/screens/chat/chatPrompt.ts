@@ -1,6 +1,6 @@
-import { maxUrlLength } from '../../services/assistantClient';
-import { keepLast } from '../../services/promptCut';
-import type { MessageRecord } from '../../store/types';
+import { maxUrlLength } from '@/services/assistantClient';
+import { keepLast } from '@/services/promptCut';
+import type { MessageRecord } from '@/store/types';
 
 /**
  * Runs of line breaks, as alternatives tried in this order at each position; each match becomes

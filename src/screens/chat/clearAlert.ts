@@ -1,5 +1,5 @@
-import { texts } from '../../config/texts';
-import { showDialog } from '../../platform/dialog';
+import { texts } from '@/config/texts';
+import { showDialog } from '@/platform/dialog';
 
 /** Asks before the conversation is cleared; "Ok" runs the action. */
 export function clearAlert(onConfirm: () => void): void {

@@ -1,4 +1,4 @@
-import type { MessageRecord } from '../../store/types';
+import type { MessageRecord } from '@/store/types';
 
 /** The list with the user's message in front (position 0 is the newest). */
 export const withUserMessage = (list: readonly MessageRecord[], text: string): MessageRecord[] => [

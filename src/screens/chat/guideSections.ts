@@ -1,4 +1,4 @@
-import { appName } from '../../config/flavor';
+import { appName } from '@/config/flavor';
 
 export type GuideSection = { header: string; content: string | readonly string[] };
 

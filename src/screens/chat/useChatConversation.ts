@@ -2,15 +2,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import { showErrorToast } from '../../components/toast';
-import { generateSID } from '../../services/assistantClient';
-import { getFirebaseIdToken } from '../../services/auth';
-import { chatAnswer, type StreamHandle } from '../../services/streams';
-import { flushStoredCopy, saveChats } from '../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import type { RootState } from '../../store/store';
-import type { MessageRecord } from '../../store/types';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import { showErrorToast } from '@/lib/toast';
+import { generateSID } from '@/services/assistantClient';
+import { getFirebaseIdToken } from '@/services/auth';
+import { chatAnswer, type StreamHandle } from '@/services/streams';
+import { flushStoredCopy, saveChats } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+import type { RootState } from '@/store/store';
+import type { MessageRecord } from '@/store/types';
+
 import { buildChatPrompt } from './chatPrompt';
 import { clearAlert } from './clearAlert';
 import { awaitsReply, withReplyPiece, withUserMessage } from './conversation';

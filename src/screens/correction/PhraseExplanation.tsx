@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { useLandscape } from '../../components/useLandscape';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { useLandscape } from '@/lib/useLandscape';
 
 type Props = { text: string; onLongPress?: () => void };
 

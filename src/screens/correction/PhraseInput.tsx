@@ -8,16 +8,16 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { focusedField } from '../../components/fieldFocus';
-import { Icon } from '../../components/Icon';
-import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
-import { fontFamily } from '../../config/fonts';
-import { MIC } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { noFocusRing } from '../../platform/focusRing';
+import { Icon } from '@/components/Icon';
+import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { fontFamily } from '@/config/fonts';
+import { MIC } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { focusedField } from '@/lib/fieldFocus';
+import { noFocusRing } from '@/platform/focusRing';
 
 type Props = {
   value: string;

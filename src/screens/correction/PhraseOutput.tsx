@@ -6,13 +6,14 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { s } from '../../config/scale';
 
-import { font, fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { LanguageText } from '@/formatting/LanguageText';
+
 import { changedTexts, type Segment } from './changedWords';
-import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   /** The corrected phrase, shown and copied as it stands. */

@@ -1,5 +1,5 @@
-import { maxUrlLength } from '../../services/assistantClient';
-import { keepFirst } from '../../services/promptCut';
+import { maxUrlLength } from '@/services/assistantClient';
+import { keepFirst } from '@/services/promptCut';
 
 // Runs of line breaks and tab-indented breaks, tried in this order at each position.
 const LINE_BREAK_RUN = /(?:\r\n)+|\n{2,}|(?:\n\r)+|\r\n\t|\n\r\t|\n\n\t|\r\t|\n\t/g;

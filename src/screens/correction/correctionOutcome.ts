@@ -1,6 +1,5 @@
-import type { CorrectionData, ReplyEnvelope, RequestError } from '../../services/assistantClient';
-
-import { texts } from '../../config/texts';
+import { texts } from '@/config/texts';
+import type { CorrectionData, ReplyEnvelope, RequestError } from '@/services/assistantClient';
 
 export const REQUEST_FAILED = texts.phraseRequestFailed;
 

@@ -1,12 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import { showErrorToast } from '../../components/toast';
-import { texts } from '../../config/texts';
-import { correctPhrase, generateSID } from '../../services/assistantClient';
-import { getFirebaseIdToken } from '../../services/auth';
-import { useAppSelector } from '../../store/hooks';
+import { texts } from '@/config/texts';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import { showErrorToast } from '@/lib/toast';
+import { useLatest } from '@/lib/useLatest';
+import { correctPhrase, generateSID } from '@/services/assistantClient';
+import { getFirebaseIdToken } from '@/services/auth';
+import { useAppSelector } from '@/store/hooks';
+
 import { cleanPhrase } from './cleanPhrase';
 import { type CorrectionOutcome, correctionOutcome, REQUEST_FAILED } from './correctionOutcome';
 
@@ -31,10 +33,8 @@ export function usePhraseCorrection() {
   });
   // The input as last drawn: a voice result puts its text in just before asking to correct, and
   // an empty result then corrects what had been typed.
-  const typed = useRef(input);
-  typed.current = input;
-  const live = useRef({ uid, sessionId });
-  live.current = { uid, sessionId };
+  const typed = useLatest(input);
+  const live = useLatest({ uid, sessionId });
 
   const setPlaceholder = useCallback(
     (text: string) => setPlaceholderState((last) => ({ text, request: last.request + 1 })),
@@ -89,7 +89,7 @@ export function usePhraseCorrection() {
       }
       apply(outcome, sent);
     },
-    [apply, setPlaceholder],
+    [apply, live, setPlaceholder, typed],
   );
 
   return { input, setInput, result, busy, placeholder, onCorrectPhrase, clearAll };

@@ -2,27 +2,28 @@ import { useIsFocused, type RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { font, fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import type { LearnStackParamList } from '../../navigation/routes';
-import { generateSID } from '../../services/assistantClient';
-import { cancelRequest } from '../../services/streams';
-import { useAppSelector } from '../../store/hooks';
+import { useLoader } from '@/app/LoaderProvider';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { LanguageText } from '@/formatting/LanguageText';
+import type { LearnStackParamList } from '@/navigation/routes';
+import { generateSID } from '@/services/assistantClient';
+import { cancelRequest } from '@/services/streams';
+import { useAppSelector } from '@/store/hooks';
+
 import { AnswerFooter } from './answer/AnswerFooter';
 import { DiveDeeper } from './answer/DiveDeeper';
-import { LoadFailure } from './answer/LoadFailure';
 import { answerLoaderShown } from './answer/loaderRule';
+import { LoadFailure } from './answer/LoadFailure';
 import { StreamHandler } from './answer/StreamHandler';
 import { useAnswerAudio, type AudioSink, type VoiceRequest } from './answer/useAnswerAudio';
 import { useAnswerStream } from './answer/useAnswerStream';
 import { useDiveDeeper } from './answer/useDiveDeeper';
-import { LanguageText } from '../../components/LanguageText';
 
 type Props = {
   route: RouteProp<LearnStackParamList, 'Answer'>;

@@ -2,13 +2,15 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { checkNetworkConnection } from '../../components/checkNetworkConnection';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { TopicHeader } from '../../components/TopicHeader';
-import type { LearnStackParamList } from '../../navigation/routes';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { TopicHeader } from '@/components/TopicHeader';
+import { s, vs } from '@/config/scale';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import { useLandscape } from '@/lib/useLandscape';
+import type { LearnStackParamList } from '@/navigation/routes';
+
 import { lazyDrawing } from './lazyDrawing';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ListItem } from './ListItem';
@@ -16,7 +18,6 @@ import { ScrollArrow } from './ScrollArrow';
 import { SearchBar } from './SearchBar';
 import { onSearch } from './searchItems';
 import { questionItems, type QuestionItem } from './topicItems';
-import { useLandscape } from '../../components/useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 
 type Props = {

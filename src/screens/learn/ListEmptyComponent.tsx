@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
 
 /** What a list shows in place of its rows when it has none. */
 export function ListEmptyComponent() {

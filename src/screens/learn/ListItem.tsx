@@ -6,11 +6,11 @@ import {
   Text,
   type ViewStyle,
 } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { LanguageText } from '../../components/LanguageText';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { LanguageText } from '@/formatting/LanguageText';
 
 export type ListItemProps = {
   text: string;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { vs } from '../../config/scale';
 
-import { Icon } from '../../components/Icon';
-import { MIN_TOUCH } from '../../components/touchArea';
-import { DOWN_ARROW } from '../../config/iconNames';
+import { Icon } from '@/components/Icon';
+import { DOWN_ARROW } from '@/config/iconNames';
+import { vs } from '@/config/scale';
+import { MIN_TOUCH } from '@/lib/touchArea';
 
 /** The arrow under a list; it points up once the list's end has been reached. */
 export function ScrollArrow({ onPress, endReached }: { onPress: () => void; endReached: boolean }) {

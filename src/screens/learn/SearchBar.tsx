@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Icon } from '../../components/Icon';
-import { VoiceInput, type VoiceInputHandle } from '../../components/VoiceInput';
-import { fontFamily } from '../../config/fonts';
-import { MIC, SEARCH } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { noFocusRing } from '../../platform/focusRing';
+import { Icon } from '@/components/Icon';
+import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { fontFamily } from '@/config/fonts';
+import { MIC, SEARCH } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { noFocusRing } from '@/platform/focusRing';
 
 export type SearchBarProps = {
   /** Called with the field's whole text after every change, typed or spoken. */

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { font, fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import type { TopicLevel } from '../../data/topicLibrary';
-import { LanguageText } from '../../components/LanguageText';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import type { TopicLevel } from '@/data/topicLibrary';
+import { LanguageText } from '@/formatting/LanguageText';
 
 export const CARD_HEIGHT = vs(110);
 

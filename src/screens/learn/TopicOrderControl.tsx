@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { MIN_TOUCH } from '../../components/touchArea';
-import { font, fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { MIN_TOUCH } from '@/lib/touchArea';
+
 import type { TopicOrder } from './topicItems';
 
 const OPTIONS: { order: TopicOrder; label: string }[] = [

@@ -1,12 +1,14 @@
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useMemo, useState } from 'react';
 import { FlatList, Keyboard, ScrollView, StyleSheet } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { topicDetails, topicRecords, type TopicRecord } from '../../data/topicLibrary';
-import type { LearnStackParamList } from '../../navigation/routes';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { s, vs } from '@/config/scale';
+import { topicDetails, topicRecords, type TopicRecord } from '@/data/topicLibrary';
+import { useLandscape } from '@/lib/useLandscape';
+import type { LearnStackParamList } from '@/navigation/routes';
+
 import { lazyDrawing } from './lazyDrawing';
 import { ListEmptyComponent } from './ListEmptyComponent';
 import { ScrollArrow } from './ScrollArrow';
@@ -14,7 +16,6 @@ import { SearchBar } from './SearchBar';
 import { CARD_HEIGHT, TopicCard } from './TopicCard';
 import { examplesOf, shownTopics, topicItems, type TopicItem, type TopicOrder } from './topicItems';
 import { TopicOrderControl } from './TopicOrderControl';
-import { useLandscape } from '../../components/useLandscape';
 import { useScrollArrow } from './useScrollArrow';
 
 type Props = { navigation: StackNavigationProp<LearnStackParamList, 'Topics'> };

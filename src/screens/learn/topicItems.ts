@@ -5,7 +5,8 @@ import {
   type TopicDetailsById,
   type TopicLevel,
   type TopicRecord,
-} from '../../data/topicLibrary';
+} from '@/data/topicLibrary';
+
 import { searchTopics } from './searchTopics';
 
 export type TopicItem = {

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Button } from '../../components/Button';
-import { Icon } from '../../components/Icon';
-import { fontFamily } from '../../config/fonts';
-import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '../../config/iconNames';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
+import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
+import { fontFamily } from '@/config/fonts';
+import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+
 import { useChangePassword } from './useChangePassword';
 
 /** The collapsible password change; collapsing keeps what the fields hold. */

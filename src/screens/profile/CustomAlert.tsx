@@ -1,9 +1,10 @@
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Button } from '../../components/Button';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
+import { Button } from '@/components/Button';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+
 import { useCountdown } from './useCountdown';
 
 export type CustomAlertProps = {

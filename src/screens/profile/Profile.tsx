@@ -1,16 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../config/scale';
 
-import { Button } from '../../components/Button';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { TopicHeader } from '../../components/TopicHeader';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { useAppSelector } from '../../store/hooks';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { TopicHeader } from '@/components/TopicHeader';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { useAppSelector } from '@/store/hooks';
+
 import { ChangePassword } from './ChangePassword';
 import { CustomAlert } from './CustomAlert';
 import { useDeleteAccount } from './useDeleteAccount';

@@ -1,5 +1,6 @@
-import { formatAppUsage } from '../../accounts/usageTracker';
-import type { UserRecord } from '../../store/types';
+import { formatAppUsage } from '@/accounts/usageTracker';
+import type { UserRecord } from '@/store/types';
+
 import { formatDate } from './formatDate';
 
 export type ProfileValues = { name: string; joined: string; appActivity: string };

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { showSuccessToast, showWarningToast } from '../../components/toast';
-import { texts } from '../../config/texts';
-import { changePassword } from '../../services/auth';
+import { texts } from '@/config/texts';
+import { showSuccessToast, showWarningToast } from '@/lib/toast';
+import { changePassword } from '@/services/auth';
+
 import { passwordError, type PasswordFields } from './passwordValidation';
 
 const emptyFields: PasswordFields = { current: '', next: '', confirmation: '' };

@@ -1,13 +1,13 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useStore } from 'react-redux';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { deleteUser } from '../../accounts/accountRecord';
-import { withUsageHeld } from '../../accounts/usageTracker';
-import { showErrorToast } from '../../components/toast';
-import { signOutUser } from '../../services/auth';
-import { logoutUser } from '../../store/actions';
-import type { AppStore } from '../../store/store';
+import { deleteUser } from '@/accounts/accountRecord';
+import { withUsageHeld } from '@/accounts/usageTracker';
+import { useLoader } from '@/app/LoaderProvider';
+import { showErrorToast } from '@/lib/toast';
+import { signOutUser } from '@/services/auth';
+import { logoutUser } from '@/store/actions';
+import type { AppStore } from '@/store/store';
 
 type ClearDataOutcome = Awaited<ReturnType<typeof deleteUser>>;
 

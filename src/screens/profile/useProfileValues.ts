@@ -1,8 +1,9 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
-import { useLoader } from '../../app/LoaderProvider';
-import { useAppSelector } from '../../store/hooks';
+import { useLoader } from '@/app/LoaderProvider';
+import { useAppSelector } from '@/store/hooks';
+
 import { initialProfileValues, profileValuesFor, type ProfileValues } from './profileValues';
 
 /**

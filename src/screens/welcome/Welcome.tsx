@@ -2,21 +2,22 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
-import { s, vs } from '../../config/scale';
 
-import { refreshUserRecord, saveLocalData } from '../../accounts/accountRecord';
-import { whenSessionChecked } from '../../accounts/sessionCheck';
-import { Button } from '../../components/Button';
-import { Header } from '../../components/Header';
-import { ScreenFrame } from '../../components/ScreenFrame';
-import { SubHeader } from '../../components/SubHeader';
-import { showWarningToast } from '../../components/toast';
-import { WelcomeCard } from '../../components/WelcomeCard';
-import { fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { texts } from '../../config/texts';
-import { guestLogin, hasCurrentUser, isAuthFailure } from '../../services/auth';
-import type { AppStore } from '../../store/store';
+import { refreshUserRecord, saveLocalData } from '@/accounts/accountRecord';
+import { whenSessionChecked } from '@/accounts/sessionCheck';
+import { Button } from '@/components/Button';
+import { Header } from '@/components/Header';
+import { ScreenFrame } from '@/components/ScreenFrame';
+import { SubHeader } from '@/components/SubHeader';
+import { WelcomeCard } from '@/components/WelcomeCard';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { showWarningToast } from '@/lib/toast';
+import { guestLogin, hasCurrentUser, isAuthFailure } from '@/services/auth';
+import type { AppStore } from '@/store/store';
+
 import { welcomeCards } from './welcomeCards';
 
 export function Welcome() {

@@ -1,5 +1,5 @@
-import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '../../config/iconNames';
-import { texts } from '../../config/texts';
+import { BOOK, CHECK_MARK, DOTTED_BUBBLE, PENCIL } from '@/config/iconNames';
+import { texts } from '@/config/texts';
 
 /** Welcome's cards, in order: also what the first screen's pictures are fetched from. */
 export const welcomeCards = [

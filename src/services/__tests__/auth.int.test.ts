@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 
@@ -6,12 +7,12 @@ import {
   refreshUserRecord,
   saveDataToFirestore,
   saveLocalData,
-} from '../../accounts/accountRecord';
-import { settings } from '../../config/settings';
-import { logoutUser, updateUser } from '../../store/actions';
-import { createReadyStore } from '../../testing/readyStore';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { UserRecord } from '../../store/types';
+} from '@/accounts/accountRecord';
+import { settings } from '@/config/settings';
+import { logoutUser, updateUser } from '@/store/actions';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+
 import {
   changePassword,
   forgotPassword,

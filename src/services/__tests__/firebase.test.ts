@@ -31,7 +31,7 @@ function load() {
     >,
     functions: require('firebase/functions') as jest.Mocked<typeof import('firebase/functions')>,
     importer: require('../importFirebaseSdk') as jest.Mocked<typeof import('../importFirebaseSdk')>,
-    settings: (require('../../config/settings') as typeof import('../../config/settings')).settings,
+    settings: (require('@/config/settings') as typeof import('@/config/settings')).settings,
   };
 }
 
@@ -39,7 +39,9 @@ describe('Firebase services', () => {
   it('are not created while nothing asks for them', () => {
     const { app, auth, importer } = load();
     require('../auth');
-    require('../../components/accountUtils');
+    require('@/accounts/credentialChecks');
+    require('@/accounts/authErrorText');
+    require('@/support/legalPages');
     expect(app.getApps()).toHaveLength(0);
     expect(importer.importFirebaseSdk).not.toHaveBeenCalled();
     expect(auth.connectAuthEmulator).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
-import { buildChatPrompt } from '../../screens/chat/chatPrompt';
-import { cleanPhrase } from '../../screens/correction/cleanPhrase';
-import { formatConcatenatedString } from '../../screens/learn/answer/formatConcatenatedString';
+import { buildChatPrompt } from '@/screens/chat/chatPrompt';
+import { cleanPhrase } from '@/screens/correction/cleanPhrase';
+import { formatConcatenatedString } from '@/screens/learn/answer/formatConcatenatedString';
+
 import { keepFirst, keepLast } from '../promptCut';
 
 const emoji = '\u{1F600}'; // two UTF-16 units

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { pause, startRecordingServer } from '../../testing/recordingServer';
+import { pause, startRecordingServer } from '@/testing/recordingServer';
 
 type Client = typeof import('../assistantClient');
 type Streams = typeof import('../streams');

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
-import { pause, startRecordingServer } from '../../testing/recordingServer';
+import { pause, startRecordingServer } from '@/testing/recordingServer';
+
 import type { StreamMessage } from '../streams';
 
 type Streams = typeof import('../streams');

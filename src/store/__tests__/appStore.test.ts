@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
-import { subscribeAppState } from '../../platform/appState';
+import { subscribeAppState } from '@/platform/appState';
+
 import { updateProps } from '../actions';
 
-jest.mock('../../platform/appState', () => ({ subscribeAppState: jest.fn(() => () => undefined) }));
+jest.mock('@/platform/appState', () => ({ subscribeAppState: jest.fn(() => () => undefined) }));
 
 afterEach(() => jest.useRealTimers());
 

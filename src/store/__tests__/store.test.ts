@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
+import { createReadyStore } from '@/testing/readyStore';
+
 import { logoutUser, saveChats, updateProps, updateUser } from '../actions';
-import { createReadyStore } from '../../testing/readyStore';
 import { createAppStore } from '../store';
 import { MAX_STORED_BYTES } from '../storedCopy';
 import type { KeyValueStorage } from '../storedState';

@@ -1,32 +1,33 @@
-import { settings } from '../../config/settings';
-import { writeClipboardText } from '../../platform/clipboard';
-import { showDialog } from '../../platform/dialog';
-import { copyFile } from '../../platform/files';
-import { composeMail } from '../../platform/mailComposer';
-import { captureScreen } from '../../platform/screenCapture';
+import { settings } from '@/config/settings';
+import { writeClipboardText } from '@/platform/clipboard';
+import { showDialog } from '@/platform/dialog';
+import { copyFile } from '@/platform/files';
+import { composeMail } from '@/platform/mailComposer';
+import { captureScreen } from '@/platform/screenCapture';
+
 import { contactSupport } from '../supportMail';
 
 // The phone's facilities, faked at our own platform modules.
-jest.mock('../../platform/screenCapture', () => ({
+jest.mock('@/platform/screenCapture', () => ({
   captureFormat: 'jpg',
   captureScreen: jest.fn(),
 }));
-jest.mock('../../platform/files', () => ({
+jest.mock('@/platform/files', () => ({
   documentsDirectory: () => 'file:///data/app/files',
   copyFile: jest.fn(),
 }));
 let mockAttachesFiles = true;
-jest.mock('../../platform/mailComposer', () => ({
+jest.mock('@/platform/mailComposer', () => ({
   get attachesFiles() {
     return mockAttachesFiles;
   },
   composeMail: jest.fn(),
 }));
-jest.mock('../../platform/appInfo', () => ({
+jest.mock('@/platform/appInfo', () => ({
   appDetails: () => ({ name: 'Lexivane Hindi', version: '1.4.2' }),
 }));
-jest.mock('../../platform/dialog', () => ({ showDialog: jest.fn() }));
-jest.mock('../../platform/clipboard', () => ({ writeClipboardText: jest.fn() }));
+jest.mock('@/platform/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('@/platform/clipboard', () => ({ writeClipboardText: jest.fn() }));
 
 const capture = jest.mocked(captureScreen);
 const copy = jest.mocked(copyFile);
@@ -129,7 +130,7 @@ describe('support mail', () => {
 
 describe('the browser mail link', () => {
   // The web build's own file, beside the phone's that Jest picks by default.
-  const { mailtoUrl } = jest.requireActual('../../platform/mailComposer.ts');
+  const { mailtoUrl } = jest.requireActual('@/platform/mailComposer.ts');
 
   it('encodes the recipient, the subject and the plain-text body', () => {
     expect(

@@ -6,17 +6,17 @@ import { doc, setDoc } from 'firebase/firestore/lite';
 import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { saveDataToFirestore, saveLocalData } from '../../../accounts/accountRecord';
-import { settings } from '../../../config/settings';
-import { texts } from '../../../config/texts';
-import { DrawerNavigator } from '../../../navigation/DrawerNavigator';
-import { guestLogin, isAuthFailure, loginUser, registerUser } from '../../../services/auth';
-import { getAuthInstance, getDb } from '../../../services/firebase';
-import { saveChats } from '../../../store/actions';
-import type { AppStore } from '../../../store/store';
-import type { UserRecord } from '../../../store/types';
-import { createReadyStore } from '../../../testing/readyStore';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { saveDataToFirestore, saveLocalData } from '@/accounts/accountRecord';
+import { settings } from '@/config/settings';
+import { texts } from '@/config/texts';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
+import { guestLogin, isAuthFailure, loginUser, registerUser } from '@/services/auth';
+import { getAuthInstance, getDb } from '@/services/firebase';
+import { saveChats } from '@/store/actions';
+import type { AppStore } from '@/store/store';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const project = settings.firebase.projectId;
 const authEmulator = settings.emulators.auth;

@@ -3,11 +3,12 @@ import NetInfo from '@react-native-community/netinfo';
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { texts } from '../../../config/texts';
-import * as auth from '../../../services/auth';
-import { updateUser } from '../../../store/actions';
-import { createReadyStore } from '../../../testing/readyStore';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { texts } from '@/config/texts';
+import * as auth from '@/services/auth';
+import { updateUser } from '@/store/actions';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { Login } from '../Login';
 import { Register } from '../Register';
 

@@ -1,12 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { Login } from '../Login';
 
 // The phone's back button, as our platform module hands it to the screen.
 const mockHeld = new Set<() => void>();
-jest.mock('../../../platform/hardwareBack', () => ({
+jest.mock('@/platform/hardwareBack', () => ({
   holdHardwareBack: (onPress: () => void) => {
     mockHeld.add(onPress);
     return () => mockHeld.delete(onPress);

@@ -1,5 +1,6 @@
-import { texts } from '../../../config/texts';
-import { AuthFailure } from '../../../services/authFailure';
+import { texts } from '@/config/texts';
+import { AuthFailure } from '@/services/authFailure';
+
 import {
   canSubmit,
   loginMessage,

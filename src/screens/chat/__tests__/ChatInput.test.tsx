@@ -5,18 +5,17 @@ import {
   emitSpeech,
   resetFakeSpeechRecognizer,
   speechRecognizer,
-} from '../../../testing/fakeSpeechRecognizer';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+} from '@/testing/fakeSpeechRecognizer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { ChatInput } from '../ChatInput';
 
-jest.mock('../../../platform/speechRecognizer', () =>
-  require('../../../testing/fakeSpeechRecognizer'),
-);
-jest.mock('../../../platform/keyboard', () => {
+jest.mock('@/platform/speechRecognizer', () => require('@/testing/fakeSpeechRecognizer'));
+jest.mock('@/platform/keyboard', () => {
   const keyboard = { hardware: false, hasHardwareKeyboard: () => keyboard.hardware };
   return keyboard;
 });
-jest.mock('../../../platform/microphonePermission', () => ({
+jest.mock('@/platform/microphonePermission', () => ({
   requestMicrophonePermission: jest.fn(async () => 'granted'),
 }));
 
@@ -67,7 +66,7 @@ describe('ChatInput', () => {
 });
 
 describe('ChatInput on a desktop keyboard', () => {
-  const keyboard = jest.requireMock('../../../platform/keyboard') as { hardware: boolean };
+  const keyboard = jest.requireMock('@/platform/keyboard') as { hardware: boolean };
   const enter = (shiftKey = false) => {
     const preventDefault = jest.fn();
     return {

@@ -1,26 +1,27 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Alert } from 'react-native';
-import type { ServerResponse } from 'node:http';
 import Toast from 'react-native-toast-message';
 
-import { writeClipboardText } from '../../../platform/clipboard';
-import { saveChats } from '../../../store/actions';
-import type { MessageRecord } from '../../../store/types';
-import { emitSpeech, resetFakeSpeechRecognizer } from '../../../testing/fakeSpeechRecognizer';
-import { createReadyStore } from '../../../testing/readyStore';
-import { startRecordingServer, type Recorded } from '../../../testing/recordingServer';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { writeClipboardText } from '@/platform/clipboard';
+import { saveChats } from '@/store/actions';
+import type { MessageRecord } from '@/store/types';
+import { emitSpeech, resetFakeSpeechRecognizer } from '@/testing/fakeSpeechRecognizer';
+import { createReadyStore } from '@/testing/readyStore';
+import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
-jest.mock('../../../platform/clipboard', () => ({
+jest.mock('@/platform/clipboard', () => ({
   writeClipboardText: jest.fn(async () => undefined),
 }));
 // The service address is read when the client module loads, which the tests put off until their
 // loopback server has a port.
-jest.mock('../../../config/settings', () => {
-  const { settings } = jest.requireActual('../../../config/settings');
+jest.mock('@/config/settings', () => {
+  const { settings } = jest.requireActual('@/config/settings');
   return {
     settings: {
       ...settings,
@@ -30,7 +31,7 @@ jest.mock('../../../config/settings', () => {
     },
   };
 });
-jest.mock('../../../platform/microphonePermission', () => ({
+jest.mock('@/platform/microphonePermission', () => ({
   requestMicrophonePermission: jest.fn(async () => 'granted'),
 }));
 

@@ -2,12 +2,13 @@ import NetInfo from '@react-native-community/netinfo';
 import * as rtl from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import * as clipboard from '../../../platform/clipboard';
-import { client } from '../../../services/assistantClient';
-import { emitSpeech, resetFakeSpeechRecognizer } from '../../../testing/fakeSpeechRecognizer';
-import { createReadyStore } from '../../../testing/readyStore';
-import { startRecordingServer, type Recorded } from '../../../testing/recordingServer';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import * as clipboard from '@/platform/clipboard';
+import { client } from '@/services/assistantClient';
+import { emitSpeech, resetFakeSpeechRecognizer } from '@/testing/fakeSpeechRecognizer';
+import { createReadyStore } from '@/testing/readyStore';
+import { startRecordingServer, type Recorded } from '@/testing/recordingServer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { PhraseCorrection } from '../PhraseCorrection';
 
 /*

@@ -1,18 +1,20 @@
+import type { ServerResponse } from 'node:http';
+
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ServerResponse } from 'node:http';
 import Toast from 'react-native-toast-message';
 
-import { HOST } from '../../../services/assistantClient';
-import * as auth from '../../../services/auth';
-import * as eventStream from '../../../services/eventStream';
-import { updateProps } from '../../../store/actions';
-import { fakeAudio } from '../../../testing/fakeAudioPlayer';
-import { createReadyStore } from '../../../testing/readyStore';
-import { pause, startRecordingServer, type Recorded } from '../../../testing/recordingServer';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { HOST } from '@/services/assistantClient';
+import * as auth from '@/services/auth';
+import * as eventStream from '@/services/eventStream';
+import { updateProps } from '@/store/actions';
+import { fakeAudio } from '@/testing/fakeAudioPlayer';
+import { createReadyStore } from '@/testing/readyStore';
+import { pause, startRecordingServer, type Recorded } from '@/testing/recordingServer';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { Answer } from '../Answer';
 import { formatConcatenatedString } from '../answer/formatConcatenatedString';
 

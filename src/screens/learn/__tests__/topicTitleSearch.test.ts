@@ -1,4 +1,5 @@
-import { topicDetails, topicRecords } from '../../../data/topicLibrary';
+import { topicDetails, topicRecords } from '@/data/topicLibrary';
+
 import { searchTopics } from '../searchTopics';
 import { topicItems } from '../topicItems';
 

@@ -2,22 +2,23 @@ import NetInfo from '@react-native-community/netinfo';
 import type { RouteProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
-import { vs } from '../../../config/scale';
 
-import { topicRecords, type ExampleEntry } from '../../../data/topicLibrary';
-import type { LearnStackParamList } from '../../../navigation/routes';
-import type { SpeechListeners } from '../../../platform/speechRecognizerTypes';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { vs } from '@/config/scale';
+import { topicRecords, type ExampleEntry } from '@/data/topicLibrary';
+import type { LearnStackParamList } from '@/navigation/routes';
+import type { SpeechListeners } from '@/platform/speechRecognizerTypes';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { ExampleQuestions } from '../ExampleQuestions';
-import { Topics } from '../Topics';
 import { examplesOf } from '../topicItems';
+import { Topics } from '../Topics';
 
 // The recognizer cannot run under Jest: a stand-in keeps its interface, and the test speaks for it.
 const mockSpeech = {
   start: jest.fn(async (_language: string) => undefined),
   listeners: undefined as SpeechListeners | undefined,
 };
-jest.mock('../../../platform/speechRecognizer', () => ({
+jest.mock('@/platform/speechRecognizer', () => ({
   speechRecognizer: {
     isAvailable: () => true,
     start: (language: string) => mockSpeech.start(language),

@@ -1,16 +1,17 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { renderWithProviders } from '@/testing/renderWithProviders';
+
 import { Topics } from '../Topics';
 
 const mockFailure = new Error('the library is unreadable');
-jest.mock('../../../data/topicLibrary', () => ({
+jest.mock('@/data/topicLibrary', () => ({
   topicRecords: () => {
     throw mockFailure;
   },
 }));
 // The recognizer cannot run under Jest; this test never speaks.
-jest.mock('../../../components/VoiceInput', () => ({ VoiceInput: () => null }));
+jest.mock('@/components/VoiceInput', () => ({ VoiceInput: () => null }));
 
 it('logs a library that cannot be read and shows an empty grid', async () => {
   const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);

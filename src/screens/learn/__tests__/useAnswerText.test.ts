@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { FormatBoldAndHeading } from '../../chat/formatBoldAndHeading';
+import { FormatBoldAndHeading } from '@/formatting/formatBoldAndHeading';
+
 import { useAnswerText } from '../answer/useAnswerText';
 
 describe('useAnswerText', () => {

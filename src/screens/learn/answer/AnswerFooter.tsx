@@ -1,20 +1,13 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { s, vs } from '../../../config/scale';
 
-import { Button } from '../../../components/Button';
-import { Icon } from '../../../components/Icon';
-import {
-  FEMALE_OFF,
-  FEMALE_ON,
-  MALE_OFF,
-  MALE_ON,
-  MUTE_OFF,
-  MUTE_ON,
-} from '../../../config/iconNames';
-import { palette } from '../../../config/palette';
-import { texts } from '../../../config/texts';
-import { toggleStateProps } from '../../../platform/toggleState';
+import { Button } from '@/components/Button';
+import { Icon } from '@/components/Icon';
+import { FEMALE_OFF, FEMALE_ON, MALE_OFF, MALE_ON, MUTE_OFF, MUTE_ON } from '@/config/iconNames';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { toggleStateProps } from '@/platform/toggleState';
 
 type AnswerFooterProps = {
   /** Messages are arriving: every control waits. */

@@ -1,12 +1,13 @@
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
-import { s, vs } from '../../../config/scale';
 
-import { Button } from '../../../components/Button';
-import { checkNetworkConnection } from '../../../components/checkNetworkConnection';
-import { TopicHeader } from '../../../components/TopicHeader';
-import { palette } from '../../../config/palette';
-import { texts } from '../../../config/texts';
+import { Button } from '@/components/Button';
+import { TopicHeader } from '@/components/TopicHeader';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+
 import { ListItem } from '../ListItem';
 import type { FollowUp } from './followUps';
 import { LoadFailure } from './LoadFailure';

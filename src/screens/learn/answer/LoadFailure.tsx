@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { s, vs } from '../../../config/scale';
 
-import { Button } from '../../../components/Button';
-import { fontFamily } from '../../../config/fonts';
-import { palette } from '../../../config/palette';
-import { texts } from '../../../config/texts';
+import { Button } from '@/components/Button';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { texts } from '@/config/texts';
 
 /** One plain line saying what could not be loaded, and a button that asks again. */
 export function LoadFailure({ text, onRetry }: { text: string; onRetry: () => void }) {

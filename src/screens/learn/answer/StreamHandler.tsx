@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { s, vs } from '../../../config/scale';
 
-import { palette } from '../../../config/palette';
-import { fontFamily } from '../../../config/fonts';
-import { FormattedText } from '../../chat/FormattedText';
-import type { DisplayLine } from '../../chat/incrementalFormat';
+import { fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { s, vs } from '@/config/scale';
+import { FormattedText } from '@/formatting/FormattedText';
+import type { DisplayLine } from '@/formatting/incrementalFormat';
 
 /** The answer area: the display lines stacked in order; the screen scrolls it with the question. */
 export function StreamHandler({ paragraph }: { paragraph: DisplayLine[] }) {

@@ -1,4 +1,4 @@
-import { appName } from '../../../config/flavor';
+import { appName } from '@/config/flavor';
 
 /** What the service is asked: the question, or the conversation so far, in this app's language. */
 export function answerPrompt(context: string): string {

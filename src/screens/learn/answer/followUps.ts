@@ -1,4 +1,4 @@
-import { cleanSentence } from '../../../components/cleanSentence';
+import { cleanSentence } from '@/lib/cleanSentence';
 
 export type FollowUp = { id: number; text: string };
 

@@ -1,5 +1,5 @@
-import { maxUrlLength } from '../../../services/assistantClient';
-import { keepLast } from '../../../services/promptCut';
+import { maxUrlLength } from '@/services/assistantClient';
+import { keepLast } from '@/services/promptCut';
 
 /** Drops every "#" and "*", then keeps the last maxUrlLength characters: the oldest part goes first. */
 export function formatConcatenatedString(text: string): string {

@@ -1,5 +1,6 @@
-import { Mutex } from '../../../components/Mutex';
-import { setPlaybackCategory } from '../../../platform/audioPlayer';
+import { Mutex } from '@/lib/Mutex';
+import { setPlaybackCategory } from '@/platform/audioPlayer';
+
 import type { GateState } from './audioRules';
 
 /** One gate for every answer screen, for the life of the app; the audio category is set once. */

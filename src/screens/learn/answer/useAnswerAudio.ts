@@ -1,11 +1,13 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showErrorToast } from '../../../components/toast';
-import { loadPlayer } from '../../../platform/audioPlayer';
-import type { AudioPlayerHandle } from '../../../platform/audioPlayerTypes';
-import { updateProps } from '../../../store/actions';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { showErrorToast } from '@/lib/toast';
+import { useLatest } from '@/lib/useLatest';
+import { loadPlayer } from '@/platform/audioPlayer';
+import type { AudioPlayerHandle } from '@/platform/audioPlayerTypes';
+import { updateProps } from '@/store/actions';
+import { useAppDispatch, useAppSelector } from '@/store/hooks';
+
 import {
   addressesAfter,
   beforeRequest,
@@ -68,12 +70,8 @@ export function useAnswerAudio({ hasAnswer, openStream }: Options) {
   const addresses = useRef<Addresses>(noAddresses);
   /** Counts loads and releases: a player whose load is not the latest is released at once. */
   const latestLoad = useRef(0);
-  const hasAnswerRef = useRef(hasAnswer);
-  const openStreamRef = useRef(openStream);
-  useEffect(() => {
-    hasAnswerRef.current = hasAnswer;
-    openStreamRef.current = openStream;
-  }, [hasAnswer, openStream]);
+  const hasAnswerRef = useLatest(hasAnswer);
+  const openStreamRef = useLatest(openStream);
 
   // Made once: every function reads the latest values through the refs above.
   const [audio] = useState(() => {

@@ -1,9 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { answerQuery, HOST } from '../../../services/assistantClient';
-import { getFirebaseIdToken } from '../../../services/auth';
-import { getAnswer, type StreamHandle, type StreamMessage } from '../../../services/streams';
+import { useLatest } from '@/lib/useLatest';
+import { answerQuery, HOST } from '@/services/assistantClient';
+import { getFirebaseIdToken } from '@/services/auth';
+import { getAnswer, type StreamHandle, type StreamMessage } from '@/services/streams';
+
 import { answerPrompt } from './answerPrompt';
 import type { AudioSink, VoiceRequest } from './useAnswerAudio';
 import { useAnswerText } from './useAnswerText';
@@ -33,10 +35,7 @@ export function useAnswerStream(sessionId: string, uid: string) {
   /** Counts requests and closes: a request that is no longer the latest changes nothing. */
   const requestNumber = useRef(0);
   // The user record may arrive while the screen is shown; a request reads it when it is made.
-  const uidRef = useRef(uid);
-  useEffect(() => {
-    uidRef.current = uid;
-  }, [uid]);
+  const uidRef = useLatest(uid);
 
   /** Closes the open stream, or drops the one being prepared, as the end of a stream does. */
   const close = useCallback(() => {
@@ -105,7 +104,7 @@ export function useAnswerStream(sessionId: string, uid: string) {
       if (isLatest()) request.handle = handle;
       else handle?.close();
     },
-    [append, flush, sessionId],
+    [append, flush, sessionId, uidRef],
   );
 
   useFocusEffect(useCallback(() => close, [close]));

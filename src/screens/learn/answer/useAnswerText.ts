@@ -1,7 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 
-import { createIncrementalFormatter, type DisplayLine } from '../../chat/incrementalFormat';
-import { useStreamedText } from '../../chat/useStreamedText';
+import { createIncrementalFormatter, type DisplayLine } from '@/formatting/incrementalFormat';
+import { useStreamedText } from '@/formatting/useStreamedText';
 
 /**
  * The streamed answer with its display lines, committed at most once per animation frame. Within

@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { checkNetworkConnection } from '../../../components/checkNetworkConnection';
-import { cleanSentence } from '../../../components/cleanSentence';
-import { showErrorToast } from '../../../components/toast';
-import { getFirebaseIdToken } from '../../../services/auth';
-import { cancelRequest, getDiveDeeper } from '../../../services/streams';
-import { grownContext } from './formatConcatenatedString';
+import { checkNetworkConnection } from '@/lib/checkNetworkConnection';
+import { cleanSentence } from '@/lib/cleanSentence';
+import { showErrorToast } from '@/lib/toast';
+import { getFirebaseIdToken } from '@/services/auth';
+import { cancelRequest, getDiveDeeper } from '@/services/streams';
+
 import { followUpsOf, type FollowUp } from './followUps';
+import { grownContext } from './formatConcatenatedString';
 import { useRefState } from './useRefState';
 
 const followUpCount = 10;

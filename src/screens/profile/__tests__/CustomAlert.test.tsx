@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { Button } from '../../../components/Button';
-import { palette } from '../../../config/palette';
+import { Button } from '@/components/Button';
+import { palette } from '@/config/palette';
+
 import { CustomAlert } from '../CustomAlert';
 
 function Host({ onDelete }: { onDelete: () => void }) {

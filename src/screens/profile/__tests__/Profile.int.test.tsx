@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { signOut } from 'firebase/auth';
 
-import { saveDataToFirestore } from '../../../accounts/accountRecord';
-import { settings } from '../../../config/settings';
-import { DrawerNavigator } from '../../../navigation/DrawerNavigator';
-import { guestLogin, isAuthFailure, registerUser } from '../../../services/auth';
-import { getAuthInstance } from '../../../services/firebase';
-import { updateUser } from '../../../store/actions';
-import type { UserRecord } from '../../../store/types';
-import { createReadyStore } from '../../../testing/readyStore';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { saveDataToFirestore } from '@/accounts/accountRecord';
+import { settings } from '@/config/settings';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
+import { guestLogin, isAuthFailure, registerUser } from '@/services/auth';
+import { getAuthInstance } from '@/services/firebase';
+import { updateUser } from '@/store/actions';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const project = settings.firebase.projectId;
 

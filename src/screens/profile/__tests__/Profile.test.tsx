@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { DrawerNavigator } from '../../../navigation/DrawerNavigator';
-import { updateUser } from '../../../store/actions';
-import type { UserRecord } from '../../../store/types';
-import { createReadyStore } from '../../../testing/readyStore';
-import { renderWithProviders } from '../../../testing/renderWithProviders';
+import { DrawerNavigator } from '@/navigation/DrawerNavigator';
+import { updateUser } from '@/store/actions';
+import type { UserRecord } from '@/store/types';
+import { createReadyStore } from '@/testing/readyStore';
+import { renderWithProviders } from '@/testing/renderWithProviders';
 
 const march5 = String(new Date(2024, 2, 5, 10, 30).getTime());
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { commitNow } from '../../platform/commitNow';
+import { commitNow } from '@/platform/commitNow';
 
 export type StreamedText = {
   /** The committed text: what the screen draws. */

@@ -1,5 +1,6 @@
-import { texts } from '../config/texts';
-import { isConnected } from '../platform/network';
+import { texts } from '@/config/texts';
+import { isConnected } from '@/platform/network';
+
 import { showErrorToast } from './toast';
 
 export async function checkNetworkConnection(showToast = false): Promise<boolean> {

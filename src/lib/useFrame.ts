@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { frameOf, type Frame } from '../config/scale';
+import { frameOf, type Frame } from '@/config/scale';
 
 /**
  * The frame the app is laid out in (the window on a phone, the column on a larger window),

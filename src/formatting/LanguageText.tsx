@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 
-import { languageTag } from '../config/flavor';
-import { language } from '../platform/textSemantics';
+import { languageTag } from '@/config/flavor';
+import { language } from '@/platform/textSemantics';
+
 import { languageRuns } from './languageRuns';
 
 /**

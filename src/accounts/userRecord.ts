@@ -1,6 +1,6 @@
 import type { AdditionalUserInfo, User, UserCredential } from 'firebase/auth';
 
-import type { UserRecord } from '../store/types';
+import type { UserRecord } from '@/store/types';
 
 // Credentials stay inside the SDK, which keeps its own session: the record is persisted in the
 // clear and merged into Firestore.

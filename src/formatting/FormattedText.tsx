@@ -8,12 +8,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LanguageText } from '../../components/LanguageText';
-import { font, fontFamily } from '../../config/fonts';
-import { palette } from '../../config/palette';
-import { headingLevel } from '../../platform/textSemantics';
+import { font, fontFamily } from '@/config/fonts';
+import { palette } from '@/config/palette';
+import { headingLevel } from '@/platform/textSemantics';
+
 import type { DisplayLine } from './formatBoldAndHeading';
 import { blocksOf, type DisplayBlock } from './incrementalFormat';
+import { LanguageText } from './LanguageText';
 import { isListLine } from './plainText';
 
 type Props = {

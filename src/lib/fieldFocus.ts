@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { palette } from '../config/palette';
+import { palette } from '@/config/palette';
 
 /**
  * The focus of a text field, drawn around its rounded box in the palette's deep orange (4.8:1 on

@@ -1,4 +1,4 @@
-import { checkValidation, getErrorFromTranslations, isEmail } from '../accountUtils';
+import { checkValidation, isEmail } from '../credentialChecks';
 
 describe('isEmail', () => {
   it.each([
@@ -24,20 +24,5 @@ describe('checkValidation', () => {
     ['a@b.co', 'secret', false, ''],
   ])('(%p, %p, skip %p) gives %p', (email, password, skip, expected) => {
     expect(checkValidation(email, password, skip)).toBe(expected);
-  });
-});
-
-describe('getErrorFromTranslations', () => {
-  it.each([
-    [
-      'auth/invalid-credential',
-      'Oops! That email or password doesn\u2019t match. Please try again.',
-    ],
-    ['auth/-', 'Sorry, this app is not available in your country.'],
-    ['auth/weak-password', ''],
-    ['auth/too-many-requests', ''],
-    [undefined, ''],
-  ])('%p gives %p', (code, expected) => {
-    expect(getErrorFromTranslations(code)).toBe(expected);
   });
 });

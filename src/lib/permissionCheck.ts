@@ -1,5 +1,5 @@
-import { texts } from '../config/texts';
-import { requestMicrophonePermission } from '../platform/microphonePermission';
+import { texts } from '@/config/texts';
+import { requestMicrophonePermission } from '@/platform/microphonePermission';
 
 export const micPermissionOptions = {
   GRANTED: 0,

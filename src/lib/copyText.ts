@@ -1,5 +1,6 @@
-import { texts } from '../config/texts';
-import { writeClipboardText } from '../platform/clipboard';
+import { texts } from '@/config/texts';
+import { writeClipboardText } from '@/platform/clipboard';
+
 import { showSuccessToast } from './toast';
 
 export async function copyText(text: string): Promise<void> {
