@@ -109,7 +109,7 @@ module.exports = defineConfig([
           zones: [
             {
               target: './src',
-              from: ['./src/screens', './src/components'],
+              from: ['./src/screens/**', './src/components/**', './src/formatting/*.tsx'],
               message:
                 'Services, store, platform and config are below the UI: move the shared part to src/lib/.',
             },

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { CredentialField } from '@/components/CredentialField';
 import { Icon } from '@/components/Icon';
 import { fontFamily } from '@/config/fonts';
 import { DOWN_ARROW_ORANGE, EYE_OFF, EYE_ON } from '@/config/iconNames';
@@ -80,16 +81,7 @@ export function ChangePassword() {
   );
 }
 
-type PasswordFieldProps = {
-  label: string;
-  placeholder: string;
-  value: string;
-  onChange: (value: string) => void;
-  hidden: boolean;
-  /** Without it the field has no eye control. */
-  onToggle?: () => void;
-};
-
+/** A password field of the block: a padded label, and the eye control when it can turn. */
 function PasswordField({
   label,
   placeholder,
@@ -97,34 +89,28 @@ function PasswordField({
   onChange,
   hidden,
   onToggle,
-}: PasswordFieldProps) {
+}: {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  hidden: boolean;
+  /** Without it the field has no eye control. */
+  onToggle?: () => void;
+}) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{` ${label} `}</Text>
-      <View style={styles.inputRow}>
-        <TextInput
-          style={styles.input}
-          value={value}
-          onChangeText={onChange}
-          placeholder={placeholder}
-          placeholderTextColor={palette.mediumGray}
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-        />
-        {onToggle ? (
-          <Icon
-            name={hidden ? EYE_ON : EYE_OFF}
-            size={20}
-            onPress={onToggle}
-            accessibilityLabel={
-              hidden ? `Show ${label.toLowerCase()}` : `Hide ${label.toLowerCase()}`
-            }
-          />
-        ) : null}
-      </View>
-    </View>
+    <CredentialField
+      kind="password"
+      compact
+      label={` ${label} `}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChange}
+      hidden={hidden}
+      eyeIcon={hidden ? EYE_ON : EYE_OFF}
+      onToggleHidden={onToggle}
+      eyeName={label.toLowerCase()}
+    />
   );
 }
 
@@ -138,25 +124,6 @@ const styles = StyleSheet.create({
     fontSize: s(12),
     color: palette.red,
     marginTop: vs(6),
-  },
-  field: { marginTop: vs(10) },
-  label: { fontFamily: fontFamily.semiBold, fontSize: s(12), color: palette.reddishGray },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: palette.borderDark,
-    borderRadius: 8,
-    backgroundColor: palette.white,
-    paddingHorizontal: s(10),
-    marginTop: vs(4),
-  },
-  input: {
-    flex: 1,
-    fontFamily: fontFamily.regular,
-    fontSize: s(13),
-    color: palette.reddishGray,
-    paddingVertical: vs(8),
   },
   submit: { marginTop: vs(16), alignItems: 'center' },
   spinner: { marginTop: vs(10) },

@@ -1,9 +1,10 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Icon } from '@/components/Icon';
 import { fontFamily } from '@/config/fonts';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
+
+import { Icon } from './Icon';
 
 export type CredentialFieldProps = {
   label: string;
@@ -15,9 +16,13 @@ export type CredentialFieldProps = {
   hidden?: boolean;
   eyeIcon?: string;
   onToggleHidden?: () => void;
+  /** What the eye control names: "Show password", or "Show " and this. */
+  eyeName?: string;
+  /** The profile's smaller fields, inside its password block. */
+  compact?: boolean;
 };
 
-/** A labelled field of an account form; a password field carries its eye control. */
+/** A labelled field of an account form; a password field may carry its eye control. */
 export function CredentialField({
   label,
   placeholder,
@@ -27,11 +32,14 @@ export function CredentialField({
   hidden = false,
   eyeIcon,
   onToggleHidden,
+  eyeName = 'password',
+  compact = false,
 }: CredentialFieldProps) {
   const accessibleName = label.trim();
+  const look = compact ? compactStyles : styles;
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={look.field}>
+      <Text style={[styles.label, look.label]}>{label}</Text>
       <View style={styles.inputRow}>
         <TextInput
           style={styles.input}
@@ -46,12 +54,12 @@ export function CredentialField({
           accessibilityLabel={accessibleName}
         />
         {eyeIcon && onToggleHidden ? (
-          <View style={styles.eye}>
+          <View style={look.eye}>
             <Icon
               name={eyeIcon}
               size={20}
               onPress={onToggleHidden}
-              accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+              accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${eyeName}`}
             />
           </View>
         ) : null}
@@ -86,4 +94,10 @@ const styles = StyleSheet.create({
     paddingVertical: vs(8),
   },
   eye: { marginLeft: s(8) },
+});
+
+const compactStyles = StyleSheet.create({
+  field: { marginTop: vs(10) },
+  label: { fontSize: s(12) },
+  eye: {},
 });
