@@ -26,6 +26,29 @@ export type HeaderProps = {
 const ICON_SIDE = 22;
 const BUTTON_SPACING = s(12);
 
+/** A button at one end of the header; without an action, the space it would take. */
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: string;
+  label: string;
+  onPress?: (event: GestureResponderEvent) => void;
+}) {
+  if (!onPress) return <View style={styles.button} />;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Icon name={icon} size={ICON_SIDE} />
+    </Pressable>
+  );
+}
+
 export function Header({ onBack, menu, isDivider }: HeaderProps) {
   const navigation = useNavigation();
   const back = (event: GestureResponderEvent) => {
@@ -38,36 +61,14 @@ export function Header({ onBack, menu, isDivider }: HeaderProps) {
   };
   return (
     <View style={styles.row}>
-      {onBack ? (
-        <Pressable
-          onPress={back}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-        >
-          <Icon name={BACK} size={ICON_SIDE} />
-        </Pressable>
-      ) : (
-        <View style={styles.button} />
-      )}
+      <HeaderButton icon={BACK} label="Back" onPress={onBack ? back : undefined} />
       <View style={styles.titleBlock}>
         {/* The app's name on every screen; the screen's own title is its heading. */}
         <Text style={styles.title}>{texts.appTitle}</Text>
         <Text style={styles.language}>{appName}</Text>
         {isDivider ? <View style={styles.divider} testID="header-divider" /> : null}
       </View>
-      {menu ? (
-        <Pressable
-          onPress={openMenu}
-          style={styles.button}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-        >
-          <Icon name={MENU} size={ICON_SIDE} />
-        </Pressable>
-      ) : (
-        <View style={styles.button} />
-      )}
+      <HeaderButton icon={MENU} label="Menu" onPress={menu ? openMenu : undefined} />
     </View>
   );
 }

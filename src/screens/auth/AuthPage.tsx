@@ -1,6 +1,14 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
+import { Button } from '@/components/Button';
 import { CredentialField } from '@/components/CredentialField';
 import { Header } from '@/components/Header';
 import { ScreenFrame } from '@/components/ScreenFrame';
@@ -98,8 +106,33 @@ export function CredentialFields({
   );
 }
 
+/** The form's button, and the spinner under it while the form is busy. */
+export function FormAction({
+  text,
+  disabled,
+  onPress,
+  busy,
+  spinnerID,
+  marginTop,
+}: {
+  text: string;
+  disabled: boolean;
+  onPress: () => void;
+  busy: boolean;
+  spinnerID: string;
+  marginTop: number;
+}) {
+  return (
+    <View style={[styles.action, { marginTop }]}>
+      <Button text={text} buttonTypes="login" disabled={disabled} onPress={onPress} />
+      {busy ? <ActivityIndicator size={30} color={palette.orange} testID={spinnerID} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { paddingHorizontal: s(16), paddingBottom: vs(24), backgroundColor: palette.background },
   icon: { width: s(100), height: s(100), alignSelf: 'center', marginTop: vs(12) },
   heading: { alignItems: 'center', marginTop: vs(8) },
+  action: { alignItems: 'center', gap: vs(8) },
 });

@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { TopicHeader } from '@/components/TopicHeader';
 import { palette } from '@/config/palette';
 import { vs } from '@/config/scale';
@@ -10,7 +9,7 @@ import { texts } from '@/config/texts';
 import { openPrivacyPolicy, openTermsAndConditions } from '@/support/legalPages';
 import { getEmailIntent } from '@/support/supportMail';
 
-import { AuthPage, CredentialFields } from './AuthPage';
+import { AuthPage, CredentialFields, FormAction } from './AuthPage';
 import { ForgotPassword } from './ForgotPassword';
 import { TextLink } from './FormParts';
 import { useBackToWelcome } from './useBackToWelcome';
@@ -39,17 +38,14 @@ export function Login() {
       <View style={styles.forgot}>
         <TextLink text={texts.forgotPassword} onPress={go(() => setResetVisible(true))} />
       </View>
-      <View style={styles.action}>
-        <Button
-          text={texts.login}
-          buttonTypes="login"
-          disabled={!form.canLogin}
-          onPress={() => void form.handleLogin()}
-        />
-        {form.busy ? (
-          <ActivityIndicator size={30} color={palette.orange} testID="login-spinner" />
-        ) : null}
-      </View>
+      <FormAction
+        text={texts.login}
+        disabled={!form.canLogin}
+        onPress={() => void form.handleLogin()}
+        busy={form.busy}
+        spinnerID="login-spinner"
+        marginTop={vs(14)}
+      />
       <View style={styles.footer}>
         <TopicHeader text={texts.newToLexivane} size={15} level={2} />
         <View style={styles.row}>
@@ -74,7 +70,6 @@ export function Login() {
 
 const styles = StyleSheet.create({
   forgot: { alignItems: 'flex-end', marginTop: vs(4) },
-  action: { alignItems: 'center', marginTop: vs(14), gap: vs(8) },
   footer: { alignItems: 'center', marginTop: vs(18), gap: vs(4) },
   row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   separator: { color: palette.reddishGray },

@@ -1,14 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { fontFamily } from '@/config/fonts';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
 import { texts } from '@/config/texts';
 import { openPrivacyPolicy, openTermsAndConditions } from '@/support/legalPages';
 
-import { AuthPage, CredentialFields } from './AuthPage';
+import { AuthPage, CredentialFields, FormAction } from './AuthPage';
 import { TextLink } from './FormParts';
 import { useRegisterForm } from './useRegisterForm';
 
@@ -27,17 +26,14 @@ export function Register() {
       scrollStyle={styles.fill}
     >
       <CredentialFields form={form} variant="register" />
-      <View style={styles.action}>
-        <Button
-          text={texts.signup}
-          buttonTypes="login"
-          disabled={!form.canSignup}
-          onPress={() => void form.handleSignup()}
-        />
-        {form.busy ? (
-          <ActivityIndicator size={30} color={palette.orange} testID="signup-spinner" />
-        ) : null}
-      </View>
+      <FormAction
+        text={texts.signup}
+        disabled={!form.canSignup}
+        onPress={() => void form.handleSignup()}
+        busy={form.busy}
+        spinnerID="signup-spinner"
+        marginTop={vs(18)}
+      />
       <View style={styles.footer}>
         <Text style={styles.already}>{`${texts.alreadyAccount} `}</Text>
         <TextLink
@@ -56,7 +52,6 @@ export function Register() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  action: { alignItems: 'center', marginTop: vs(18), gap: vs(8) },
   footer: { alignItems: 'center', marginTop: vs(18), gap: vs(4) },
   already: { fontFamily: fontFamily.semiBold, fontSize: s(13), color: palette.reddishGray },
 });

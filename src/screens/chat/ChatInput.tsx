@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   type NativeSyntheticEvent,
@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { MicButton } from '@/components/MicButton';
 import { fontFamily } from '@/config/fonts';
-import { ENTER, MIC } from '@/config/iconNames';
+import { ENTER } from '@/config/iconNames';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
 import { texts } from '@/config/texts';
@@ -34,7 +34,6 @@ type Props = {
 
 /** The chat's input row: the text box with its send control, and the microphone beside it. */
 export function ChatInput({ value, setValue, loader, onPress }: Props) {
-  const voice = useRef<VoiceInputHandle>(null);
   const [focused, setFocused] = useState(false);
 
   const onSpeak = (text: string) => {
@@ -84,17 +83,13 @@ export function ChatInput({ value, setValue, loader, onPress }: Props) {
           </Pressable>
         )}
       </View>
-      <Pressable
-        onPress={() => voice.current?.start()}
+      <MicButton
+        label="Speak your message"
+        size={22}
+        onSpeak={onSpeak}
         disabled={loader}
         style={styles.mic}
-        accessibilityRole="button"
-        accessibilityLabel="Speak your message"
-        accessibilityState={{ disabled: loader }}
-      >
-        <Icon name={MIC} size={22} />
-      </Pressable>
-      <VoiceInput ref={voice} onSpeak={onSpeak} />
+      />
     </View>
   );
 }

@@ -1,7 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   Keyboard,
-  Pressable,
   type StyleProp,
   StyleSheet,
   TextInput,
@@ -9,10 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon } from '@/components/Icon';
-import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { MicButton } from '@/components/MicButton';
 import { fontFamily } from '@/config/fonts';
-import { MIC } from '@/config/iconNames';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
 import { texts } from '@/config/texts';
@@ -43,7 +40,6 @@ export function PhraseInput({
   onVoiceResult,
   containerStyle,
 }: Props) {
-  const voice = useRef<VoiceInputHandle>(null);
   const [focused, setFocused] = useState(false);
   const [shownPlaceholder, setShownPlaceholder] = useState(placeHolder || texts.typeYourPhrase);
   // Follows each new ask of the screen in the same render, not one effect later.
@@ -77,18 +73,13 @@ export function PhraseInput({
         selectionColor={palette.Gray}
         accessibilityLabel={texts.yourPhrase}
       />
-      <Pressable
-        onPress={() => {
-          Keyboard.dismiss();
-          voice.current?.start();
-        }}
+      <MicButton
+        label={texts.speakYourPhrase}
+        size={25}
+        onSpeak={onSpeak}
+        beforeListening={Keyboard.dismiss}
         style={styles.mic}
-        accessibilityRole="button"
-        accessibilityLabel={texts.speakYourPhrase}
-      >
-        <Icon name={MIC} size={25} />
-      </Pressable>
-      <VoiceInput ref={voice} onSpeak={onSpeak} />
+      />
     </View>
   );
 }

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { type StyleProp, StyleSheet, TextInput, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '@/components/Icon';
-import { VoiceInput, type VoiceInputHandle } from '@/components/VoiceInput';
+import { MicButton } from '@/components/MicButton';
 import { fontFamily } from '@/config/fonts';
-import { MIC, SEARCH } from '@/config/iconNames';
+import { SEARCH } from '@/config/iconNames';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
 import { texts } from '@/config/texts';
@@ -23,7 +23,6 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<TextInput>(null);
-  const voiceRef = useRef<VoiceInputHandle>(null);
 
   // A spoken result replaces the whole text, as if it had been typed; an empty one clears it.
   const change = (value: string) => {
@@ -52,13 +51,7 @@ export function SearchBar({ onChangeText, containerStyle }: SearchBarProps) {
         accessibilityLabel={texts.search}
         style={styles.input}
       />
-      <Icon
-        name={MIC}
-        size={ICON_SIZE}
-        onPress={() => voiceRef.current?.start()}
-        accessibilityLabel="Voice input"
-      />
-      <VoiceInput ref={voiceRef} onSpeak={change} />
+      <MicButton label="Voice input" size={ICON_SIZE} onSpeak={change} />
     </View>
   );
 }

@@ -301,6 +301,17 @@ describe('dive deeper', () => {
   });
 });
 
+/** Once the answer plays, asks for the female voice and, while it is held loading, the male one. */
+async function chooseBothVoicesWhileLoading() {
+  await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
+  fakeAudio.held = true;
+  await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
+  await waitFor(() => expect(fakeAudio.waiting).toHaveLength(1));
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
+  await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+}
+
 describe('leaving the screen', () => {
   /** Keeps the ID token back until the test lets it go. */
   function holdToken() {
@@ -346,13 +357,7 @@ describe('leaving the screen', () => {
     ],
   ])('stops and releases every player after %s', async (_case, leave) => {
     const { navigationRef } = await openAnswer('What is ने?', { isMute: false, isFemale: false });
-    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
-    fakeAudio.held = true;
-    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
-    await waitFor(() => expect(fakeAudio.waiting).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
-    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    await chooseBothVoicesWhileLoading();
     await leave(navigationRef);
     expect(fakeAudio.live()).toEqual([]);
   });
@@ -361,13 +366,7 @@ describe('leaving the screen', () => {
 describe('one voice at a time', () => {
   it('keeps only the player of the latest request when two voices load at once', async () => {
     await openAnswer('What is ने?', { isMute: false, isFemale: false });
-    await waitFor(() => expect(fakeAudio.players.some((p) => p.playing)).toBe(true));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Female voice' })).toBeEnabled());
-    fakeAudio.held = true;
-    await fireEvent.press(screen.getByRole('button', { name: 'Female voice' }));
-    await waitFor(() => expect(fakeAudio.waiting).toHaveLength(1));
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Male voice' })).toBeEnabled());
-    await fireEvent.press(screen.getByRole('button', { name: 'Male voice' }));
+    await chooseBothVoicesWhileLoading();
     expect(fakeAudio.waiting).toHaveLength(2);
     await act(async () => fakeAudio.finishLoads());
     const live = fakeAudio.live();
