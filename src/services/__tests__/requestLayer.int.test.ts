@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { pause, startRecordingServer } from '@/testing/recordingServer';
+import { startRecordingServer } from '@/testing/recordingServer';
 
 type Client = typeof import('../assistantClient');
 type Streams = typeof import('../streams');
@@ -8,7 +8,8 @@ type Streams = typeof import('../streams');
 let server: Awaited<ReturnType<typeof startRecordingServer>>;
 let api: Client;
 let streams: Streams;
-let holdFollowUps = false;
+/** While set, a follow-up request is held: the server says it arrived and answers on release. */
+let heldFollowUps: { arrived: () => void; released: Promise<void> } | undefined;
 /** When set, the next plain reply is this raw body (with this status and type), or a reset. */
 let rawReply:
   { body?: string; type?: string; status?: number; reset?: boolean; hold?: boolean } | undefined;
@@ -36,7 +37,11 @@ const reply: Parameters<typeof startRecordingServer>[0] = async (request, res) =
     res.end(body);
     return;
   }
-  if (request.url.includes('getUpQuestions') && holdFollowUps) await pause(400);
+  const held = heldFollowUps;
+  if (request.url.includes('getUpQuestions') && held) {
+    held.arrived();
+    await held.released;
+  }
   json(res, { success: true, message: '', data: { response: '{}', questions: ['Q1?'] } });
 };
 
@@ -52,18 +57,12 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  holdFollowUps = false;
+  heldFollowUps = undefined;
   rawReply = undefined;
 });
 
 const sid = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
-/** Waits for a condition, checked every few milliseconds, for at most 10 s. */
-async function until(condition: () => boolean) {
-  for (const started = Date.now(); !condition(); await pause(5)) {
-    if (Date.now() - started > 10000) throw new Error('The condition never held.');
-  }
-}
 const last = () => server.requests[server.requests.length - 1];
 
 describe('request layer on the wire', () => {
@@ -241,11 +240,18 @@ describe('cancelling follow-up requests', () => {
     process.env.LEXIVANE_HOST = server.base;
     jest.resetModules();
     const fresh: Streams = require('../streams');
-    holdFollowUps = true;
+    let release = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      heldFollowUps = { arrived: resolve, released: new Promise((done) => (release = done)) };
+    });
     const pending = fresh.getDiveDeeper(10, 'slow', sid, 'F');
-    await until(() => server.requests.length === 1);
+    // The reply is held until the cancel has landed, so nothing races it.
+    await arrived;
     fresh.cancelRequest();
     const cancelled = await pending;
+    heldFollowUps = undefined;
+    release();
+    expect(server.requests).toHaveLength(1);
     expect(cancelled.message).toBe('Request canceled by the user.');
     expect(cancelled.success).toBeUndefined();
     expect(cancelled.data).toBeUndefined();
