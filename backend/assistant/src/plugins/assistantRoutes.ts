@@ -74,7 +74,8 @@ export const assistantRoutes: FastifyPluginAsync<AssistantRoutesOptions> = async
       if (assistantRequest.kind === 'correction') {
         const { language, prompt } = assistantRequest;
         const result = await correctPhrase(model, language, prompt, controller.signal);
-        // An unreadable correction is answered with 200 so that the app shows this message.
+        // An unreadable correction is answered with 200 so that the app shows this message. The app
+        // reads `reponse` (spelt so, kept for the wire format) when `response` is empty.
         return result.ok
           ? { success: true, message: 'OK', data: { response: result.response } }
           : failure(result.message);
