@@ -42,6 +42,8 @@ export interface Stack {
   model: ScriptedModel | undefined;
   /** Every JSON log line the service wrote. */
   logs: string[];
+  /** Resolves once the service has written at least this many log lines in all. */
+  logged(count: number): Promise<void>;
   audioDir: string;
   close(): Promise<void>;
 }
@@ -72,6 +74,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     ...options.env,
   });
   const logs: string[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logs.push(
@@ -80,6 +83,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
           .split('\n')
           .filter((line) => line !== ''),
       );
+      for (const waiter of waiters.filter(({ count }) => logs.length >= count)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
       done();
     },
   });
@@ -90,6 +97,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     url,
     model,
     logs,
+    logged: (count) =>
+      logs.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count, resolve })),
     audioDir,
     async close() {
       await service.shutdown();

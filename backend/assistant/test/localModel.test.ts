@@ -240,9 +240,28 @@ describe('a local model that is still being fetched, or cannot be', () => {
         .startsWith('#### Greetings:'),
     );
   });
+});
+
+describe('a local model that cannot be fetched', () => {
+  let token: string;
+  const savedEndpoint = process.env.HF_ENDPOINT;
+  before(async () => {
+    // The hub's address with nothing behind it any more.
+    const gone = await startStandInHub({
+      repo: 'lexivane/other-GGUF',
+      fileName: 'other-Q4_K_M.gguf',
+      filePath: modelPath,
+    });
+    await gone.close();
+    process.env.HF_ENDPOINT = gone.url;
+    token = (await signUp()).idToken;
+  });
+  after(() => {
+    if (savedEndpoint === undefined) delete process.env.HF_ENDPOINT;
+    else process.env.HF_ENDPOINT = savedEndpoint;
+  });
 
   it('starts without network, and says in each reply why there is no model', async () => {
-    await hub.close();
     const offline = await startStack({
       scripted: false,
       env: {

@@ -271,11 +271,58 @@ describe('the protocol with a scripted model', () => {
     assert.equal(body.mode, 'scripted');
   });
 
-  it('logs each request by kind, status and time, never its token, cookie or query', () => {
+  it('logs each request by kind, status and time, never its token, cookie or query', async () => {
+    const before = stack.logs.length;
+    // One request of each kind, a refused one and one whose session is in a cookie.
+    const requests: (() => Promise<unknown>)[] = [
+      async () =>
+        (
+          await post(stack.url, correctionQuery(token), { prompt: 'Correct: मैं', lang_id: '6' })
+        ).text(),
+      async () => (await post(stack.url, followUpsQuery(token, 3), { prompt: 'Why?' })).text(),
+      async () =>
+        new EventReader(await post(stack.url, chatQuery(token), { prompt: 'Hi', lang_id: '6' }))
+          .finished,
+      async () =>
+        new EventReader(
+          await post(stack.url, answerQuery(token, { sessionId: 'logSession00000001' }), {
+            prompt: QUESTION,
+          }),
+        ).finished,
+      async () =>
+        (
+          await post(
+            stack.url,
+            `?_a=getData&params_id=1&token=${token}&fuid=someUid`,
+            { prompt: 'Correct: मैं जाती', lang_id: '6' },
+            { headers: { cookie: 'theme=dark; PHPSESSID=cookieSession0001' } },
+          )
+        ).text(),
+      async () => (await post(stack.url, chatQuery('not-a-token'), { prompt: 'Hi' })).text(),
+      async () => (await fetch(`${stack.url}/healthz`)).text(),
+    ];
+    for (const request of requests) await request();
+    await stack.logged(before + requests.length);
+
     const lines = stack.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
-    const requests = lines.filter((line) => line.msg === 'request' || line.msg === 'stream');
-    assert.ok(requests.length >= 10);
-    for (const line of requests) {
+    const logged = lines.filter((line) => line.msg === 'request' || line.msg === 'stream');
+    // A line is written once its answer is sent, so two of them may come in either order.
+    assert.deepEqual(
+      logged
+        .slice(-requests.length)
+        .map((line) => `${String(line.kind)} ${String(line.status)}`)
+        .sort(),
+      [
+        'answer 200',
+        'chat 200',
+        'chat 401',
+        'correction 200',
+        'correction 200',
+        'followUps 200',
+        'health 200',
+      ],
+    );
+    for (const line of logged) {
       assert.equal(typeof line.kind, 'string');
       assert.equal(typeof line.status, 'number');
       assert.equal(typeof line.ms, 'number');
