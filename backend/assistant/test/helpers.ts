@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import { createParser } from 'eventsource-parser';
 import { ScriptedModel, type ScriptedModelOptions } from '../src/dev/scriptedModel.ts';
 import { createService, type AssistantService, type ServiceOptions } from '../src/service.ts';
@@ -108,6 +109,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await rm(audioDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a describe block: the service (as `startStack` starts it) and a newly signed-up user, before
+ * the block's tests; the service is closed after them. `use` hands both to the block's variables.
+ * Options that depend on earlier set-up are given as a function, called when the service starts.
+ */
+export function serveSuite(
+  options: StackOptions | (() => StackOptions),
+  use: (started: { stack: Stack; token: string }) => void,
+): void {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(typeof options === 'function' ? options() : options);
+    use({ stack, token: (await signUp()).idToken });
+  });
+  after(() => stack?.close());
 }
 
 export const API = '/api/Lexivane/';

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   pieces,
   SAMPLE_ANSWER,
@@ -15,8 +15,7 @@ import {
   followUpsQuery,
   messagesOf,
   post,
-  signUp,
-  startStack,
+  serveSuite,
   type Stack,
 } from './helpers.ts';
 
@@ -25,12 +24,7 @@ const QUESTION = 'In Hindi grammar, how do postpositions work?';
 describe('the protocol with a scripted model', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack();
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack, token } = started));
 
   const streams = [
     {
