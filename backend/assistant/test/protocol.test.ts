@@ -190,6 +190,16 @@ describe('the protocol with a scripted model', () => {
     for (const header of ['content-type', 'cache-control', 'x-requested-with', 'authorization']) {
       assert.ok(allowed.includes(header), header);
     }
+    assert.equal(preflight.headers.get('access-control-max-age'), '600');
+    assert.equal(preflight.headers.get('allow'), 'POST, GET, HEAD, OPTIONS');
+    assert.equal(preflight.headers.get('vary'), 'Origin');
+    assert.equal(preflight.headers.get('content-length'), null, 'a 204 carries no length');
+
+    // Clients that are not browsers send no origin (and may send no method) and are answered too.
+    const bare = await fetch(`${stack.url}/api/Lexivane/`, { method: 'OPTIONS' });
+    assert.equal(bare.status, 204);
+    assert.equal(bare.headers.get('access-control-allow-origin'), null);
+    assert.equal(bare.headers.get('allow'), 'POST, GET, HEAD, OPTIONS');
 
     const stream = await post(
       stack.url,
@@ -219,6 +229,12 @@ describe('the protocol with a scripted model', () => {
     });
     assert.equal(foreign.status, 403);
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    assert.equal(foreign.headers.get('allow'), null);
+    assert.equal(foreign.headers.get('vary'), 'Origin');
+    assert.deepEqual(await foreign.json(), {
+      success: false,
+      message: 'This origin is not allowed.',
+    });
   });
 
   it('reports model failures: an error event on streams, a 502 envelope on plain requests', async () => {
