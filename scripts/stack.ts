@@ -9,17 +9,20 @@ import { performance } from 'node:perf_hooks';
 
 import type { StackConfig } from './stack/config';
 import { configFromEnv, HOST, PROJECT_ID } from './stack/config';
-import { writeEmulatorConfig } from './stack/emulatorConfig';
+import type { EmulatorPorts } from './stack/emulatorConfig';
 import type { FirestoreKind } from './stack/firestore';
-import { firestoreService, resolveFirestoreKind } from './stack/firestore';
+import { resolveFirestoreKind } from './stack/firestore';
 import { buildFunctionsIfNeeded } from './stack/functionsBuild';
+import type { Launch, StackPlan, StackUrls } from './stack/launches';
+import { assistantLaunch, baseEnv, emulatorsLaunch, firestoreLaunch } from './stack/launches';
+import { followModelProgress } from './stack/modelProgress';
 import { assertPortFree, findFreePort } from './stack/ports';
 import { processTree, treeRssBytes } from './stack/procfs';
-import type { Probe } from './stack/readiness';
-import { followModelProgress } from './stack/modelProgress';
-import { httpProbe, waitUntilReady } from './stack/readiness';
-import type { RunningService, ServiceDefinition } from './stack/services';
+import { waitUntilReady } from './stack/readiness';
+import type { RunningService } from './stack/services';
 import { killNow, startService, stopService } from './stack/services';
+
+export type { StackUrls } from './stack/launches';
 
 export type StackOptions = {
   /** Extra environment for the assistant service (for example a scripted model's address). */
@@ -34,15 +37,6 @@ export type StackOptions = {
   startedAt?: number;
   /** Called when a service ends on its own after the stack was up. */
   onServiceEnded?: (service: string, logFile: string) => void;
-};
-
-export type StackUrls = {
-  auth: string;
-  functions: string;
-  firestore: string;
-  /** Undefined when the assistant service was not started. */
-  assistant?: string;
-  clearData: string;
 };
 
 export type Stack = {
@@ -60,40 +54,9 @@ export type Stack = {
   stop(): Promise<void>;
 };
 
-const LLM_SETTINGS = ['LLM_BASE_URL', 'LLM_API_KEY', 'LLM_MODEL'] as const;
-
-/** Settings of the caller's environment that would point our services at another stack. */
-const FOREIGN_SETTINGS = [
-  'FIREBASE_AUTH_EMULATOR_HOST',
-  'FIRESTORE_EMULATOR_HOST',
-  'FUNCTIONS_EMULATOR_HOST',
-  'FIREBASE_EMULATOR_HUB',
-  ...LLM_SETTINGS,
-];
-
-function baseEnv(source: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  const env = { ...source };
-  for (const name of FOREIGN_SETTINGS) delete env[name];
-  return env;
-}
-
-async function enableImprovedEmailPrivacy(authUrl: string): Promise<void> {
-  const response = await fetch(`${authUrl}/emulator/v1/projects/${PROJECT_ID}/config`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ emailPrivacyConfig: { enableImprovedEmailPrivacy: true } }),
-  });
-  await response.arrayBuffer();
-  if (!response.ok) {
-    throw new Error(`The Auth emulator refused the e-mail privacy setting (${response.status}).`);
-  }
-}
-
 function formatMiB(bytes: number): string {
   return `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 }
-
-type Launch = { service: ServiceDefinition; probe: Probe; what: string };
 
 class StackRun {
   readonly services: RunningService[] = [];
@@ -154,18 +117,9 @@ async function checkPorts(config: StackConfig, withAssistant: boolean): Promise<
   for (const [port, service] of wanted) await assertPortFree(port, service);
 }
 
-/** Starts every service, waits until each answers, and hands back addresses and a stop. */
-export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const startedAt = options.startedAt ?? performance.now();
-  const log = options.quiet ? () => undefined : (line: string) => console.log(line);
-  const config = configFromEnv(options.env ?? process.env);
-  const { ports, repoRoot, stateDir } = config;
-  const assistantDir = path.join(repoRoot, 'backend', 'assistant');
-  const assistantPresent = fs.existsSync(path.join(assistantDir, 'package.json'));
-  const withAssistant = assistantPresent && (options.assistant ?? config.assistant);
-
-  await checkPorts(config, withAssistant);
-  const emulatorPorts = {
+/** The emulator suite's own ports: those left at 0 are free ones picked now. */
+async function emulatorPorts({ ports }: StackConfig): Promise<EmulatorPorts> {
+  return {
     auth: ports.auth,
     functions: ports.functions,
     hub: ports.hub || (await findFreePort()),
@@ -173,22 +127,24 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     eventarc: ports.eventarc || (await findFreePort()),
     tasks: ports.tasks || (await findFreePort()),
   };
-  const logDir = path.join(stateDir, 'logs');
-  const emulatorTmp = path.join(stateDir, 'tmp');
-  fs.mkdirSync(logDir, { recursive: true });
-  fs.mkdirSync(emulatorTmp, { recursive: true });
-  buildFunctionsIfNeeded(log);
-  const settings = options.env ?? process.env;
-  const { kind, emulator } = resolveFirestoreKind(config.firestore, settings);
+}
 
-  const urls: StackUrls = {
+function stackUrls({ ports }: StackConfig, withAssistant: boolean): StackUrls {
+  return {
     auth: `http://${HOST}:${ports.auth}`,
     functions: `http://${HOST}:${ports.functions}`,
     firestore: `http://${HOST}:${ports.firestore}`,
     assistant: withAssistant ? `http://${HOST}:${ports.assistant}` : undefined,
     clearData: `http://${HOST}:${ports.functions}/${PROJECT_ID}/us-central1/clearData`,
   };
-  const env: Record<string, string> = {
+}
+
+function clientEnv(
+  { ports }: StackConfig,
+  urls: StackUrls,
+  kind: FirestoreKind,
+): Record<string, string> {
+  return {
     GCLOUD_PROJECT: PROJECT_ID,
     FIREBASE_PROJECT_ID: PROJECT_ID,
     FIREBASE_AUTH_EMULATOR_HOST: `${HOST}:${ports.auth}`,
@@ -197,110 +153,88 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     LEXIVANE_FIRESTORE_KIND: kind,
     ...(urls.assistant !== undefined && { ASSISTANT_URL: urls.assistant }),
   };
+}
 
-  const inherited = baseEnv(settings);
-  const launches: Launch[] = [
-    {
-      service: firestoreService(
-        kind,
-        emulator,
-        ports.firestore,
-        path.join(logDir, 'firestore.log'),
-        inherited,
-      ),
-      probe: httpProbe(`${urls.firestore}/`, {}, [200]),
-      what: `${urls.firestore}/`,
-    },
-    {
-      service: {
-        name: 'Auth + Functions emulators',
-        command: process.execPath,
-        args: [
-          path.join(repoRoot, 'node_modules', 'firebase-tools', 'lib', 'bin', 'firebase.js'),
-          'emulators:start',
-          '--only',
-          'auth,functions',
-          '--project',
-          PROJECT_ID,
-          '--config',
-          writeEmulatorConfig(stateDir, emulatorPorts),
-        ],
-        cwd: path.join(repoRoot, 'backend'),
-        env: {
-          ...inherited,
-          CI: 'true',
-          NO_UPDATE_NOTIFIER: '1',
-          METADATA_SERVER_DETECTION: 'none',
-          GCLOUD_PROJECT: PROJECT_ID,
-          // The functions' firebase-admin must use our Firestore, which the suite does not run.
-          FIRESTORE_EMULATOR_HOST: env.FIRESTORE_EMULATOR_HOST,
-          // The suite registers itself in a file under the temporary folder; one folder per stack
-          // keeps two stacks on other ports from taking each other for a second instance.
-          TMPDIR: emulatorTmp,
-          // Its debug log (kept after a failure) goes beside the other logs.
-          FIREBASE_DEBUG_PATH: path.join(logDir, 'firebase-debug.log'),
-        },
-        logFile: path.join(logDir, 'firebase-emulators.log'),
-        stopSignal: 'SIGINT',
-        stopLeaderOnly: true,
-      },
-      // The callable answers an unsigned call with 401 only once its code has loaded.
-      probe: async () =>
-        (await httpProbe(`${urls.auth}/`, {}, [200])()) &&
-        httpProbe(
-          urls.clearData,
-          { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":{}}' },
-          [401],
-        )(),
-      what: `${urls.auth}/ and ${urls.clearData}`,
-    },
-  ];
-  if (urls.assistant !== undefined) {
-    const llm = Object.fromEntries(
-      LLM_SETTINGS.flatMap((name) => {
-        const value = settings[name];
-        return value === undefined ? [] : [[name, value]];
+/** Starts every launch at once and waits until each answers (and has its set-up). */
+async function launchAll(run: StackRun, launches: Launch[], timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  try {
+    await Promise.all(
+      launches.map(async (launch) => {
+        const service = run.launch(launch);
+        await waitUntilReady(service, launch.probe, deadline, launch.what);
+        await launch.whenReady?.();
       }),
     );
-    launches.push({
-      service: {
-        name: 'assistant service',
-        command: 'npm',
-        args: ['--prefix', assistantDir, 'start'],
-        cwd: repoRoot,
-        env: {
-          ...inherited,
-          ...llm,
-          PORT: String(ports.assistant),
-          FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST,
-          FIREBASE_PROJECT_ID: PROJECT_ID,
-          ...options.assistantEnv,
-        },
-        logFile: path.join(logDir, 'assistant.log'),
-      },
-      probe: httpProbe(`${urls.assistant}/healthz`, {}, [200]),
-      what: `${urls.assistant}/healthz`,
-    });
+  } catch (error) {
+    await run.stop().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The file that tells clients where the stack is. */
+function writeEnvFile(stateDir: string, env: Record<string, string>): string {
+  const file = path.join(stateDir, 'env');
+  fs.writeFileSync(
+    file,
+    Object.entries(env)
+      .map(([name, value]) => `${name}=${value}\n`)
+      .join(''),
+  );
+  return file;
+}
+
+function printSummary(log: (line: string) => void, stack: Stack, envFile: string): void {
+  const { urls } = stack;
+  log(
+    `Local stack ready (Firestore: ${stack.firestoreKind === 'google' ? "Google's emulator" : 'stand-in'})`,
+  );
+  log(`  Auth emulator       ${urls.auth}`);
+  log(`  Functions emulator  ${urls.functions}  (clearData: ${urls.clearData})`);
+  log(`  Firestore           ${urls.firestore}`);
+  log(`  Assistant service   ${urls.assistant ?? '(not started)'}`);
+  log(`  Environment for clients and tests: ${envFile}`);
+  log(`  Start-up time: ${(stack.startupMs / 1000).toFixed(1)} s`);
+  log(`  Memory: ${formatMiB(stack.memoryBytes())} RSS in ${stack.pids().length} processes`);
+}
+
+/** Starts every service, waits until each answers, and hands back addresses and a stop. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const startedAt = options.startedAt ?? performance.now();
+  const log = options.quiet ? () => undefined : (line: string) => console.log(line);
+  const settings = options.env ?? process.env;
+  const config = configFromEnv(settings);
+  const assistantPresent = fs.existsSync(
+    path.join(config.repoRoot, 'backend', 'assistant', 'package.json'),
+  );
+  const withAssistant = assistantPresent && (options.assistant ?? config.assistant);
+
+  await checkPorts(config, withAssistant);
+  const ports = await emulatorPorts(config);
+  const logDir = path.join(config.stateDir, 'logs');
+  fs.mkdirSync(logDir, { recursive: true });
+  fs.mkdirSync(path.join(config.stateDir, 'tmp'), { recursive: true });
+  buildFunctionsIfNeeded(log);
+  const { kind, emulator } = resolveFirestoreKind(config.firestore, settings);
+  const urls = stackUrls(config, withAssistant);
+  const plan: StackPlan = {
+    config,
+    urls,
+    env: clientEnv(config, urls, kind),
+    inherited: baseEnv(settings),
+    logDir,
+  };
+
+  const launches = [firestoreLaunch(plan, kind, emulator), emulatorsLaunch(plan, ports)];
+  if (urls.assistant !== undefined) {
+    launches.push(assistantLaunch(plan, urls.assistant, settings, options.assistantEnv));
   } else if (!assistantPresent) {
     log('  skipping the assistant service: backend/assistant/package.json does not exist yet');
   } else {
     log('  skipping the assistant service, as asked (LEXIVANE_ASSISTANT=off)');
   }
-
   const run = new StackRun(log);
-  try {
-    const deadline = Date.now() + config.timeoutMs;
-    const started = launches.map((launch) => ({ launch, service: run.launch(launch) }));
-    await Promise.all(
-      started.map(({ launch, service }) =>
-        waitUntilReady(service, launch.probe, deadline, launch.what),
-      ),
-    );
-    await enableImprovedEmailPrivacy(urls.auth);
-  } catch (error) {
-    await run.stop().catch(() => undefined);
-    throw error;
-  }
+  await launchAll(run, launches, config.timeoutMs);
 
   for (const service of run.services) {
     void service.exited.then(() => {
@@ -310,7 +244,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const pids = () => processTree(run.services.map((service) => service.pid));
   const stack: Stack = {
     urls,
-    env,
+    env: plan.env,
     firestoreKind: kind,
     startupMs: performance.now() - startedAt,
     memoryBytes: () => treeRssBytes(run.services.map((service) => service.pid)),
@@ -318,21 +252,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     services: run.services.map(({ name, pid }) => ({ name, pid })),
     stop: () => run.stop(),
   };
-  run.envFile = path.join(stateDir, 'env');
-  fs.writeFileSync(
-    run.envFile,
-    Object.entries(env)
-      .map(([name, value]) => `${name}=${value}\n`)
-      .join(''),
-  );
-  log(`Local stack ready (Firestore: ${kind === 'google' ? "Google's emulator" : 'stand-in'})`);
-  log(`  Auth emulator       ${urls.auth}`);
-  log(`  Functions emulator  ${urls.functions}  (clearData: ${urls.clearData})`);
-  log(`  Firestore           ${urls.firestore}`);
-  log(`  Assistant service   ${urls.assistant ?? '(not started)'}`);
-  log(`  Environment for clients and tests: ${path.join(stateDir, 'env')}`);
-  log(`  Start-up time: ${(stack.startupMs / 1000).toFixed(1)} s`);
-  log(`  Memory: ${formatMiB(stack.memoryBytes())} RSS in ${pids().length} processes`);
+  run.envFile = writeEnvFile(config.stateDir, plan.env);
+  printSummary(log, stack, run.envFile);
   if (!options.quiet && urls.assistant !== undefined) {
     const stopFollowing = followModelProgress(urls.assistant);
     stack.stop = () => (stopFollowing(), run.stop());

@@ -120,6 +120,7 @@ export function correctionPrompt(phrase: string): string {
   );
 }
 
+/** `reponse` is spelt so on the wire (replies may carry the text under it): do not correct it. */
 export type CorrectionData = { response?: string; reponse?: string };
 
 export async function correctPhrase(

@@ -51,7 +51,10 @@ function reportRefusal(event: StreamEvent) {
   if (event.type === 'error' && event.status === 401) reportUnauthorized();
 }
 
-/** One message of a stream; every field optional. */
+/**
+ * One message of a stream; every field optional. `reponse` is spelt so on the wire: replies may carry
+ * the piece under that key instead, so it must not be corrected here or in the service.
+ */
 export type StreamMessage = { response?: string; reponse?: string; end?: boolean; audio?: string };
 
 /** A message's data as an object, or nothing when it is not the text of a JSON object. */

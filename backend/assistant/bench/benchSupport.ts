@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ScriptedModel, type ScriptedModelOptions } from '../src/dev/scriptedModel.ts';
 
 export function emulatorHostOrExit(): string {
   const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -59,6 +60,35 @@ export async function startServiceProcess(env: Record<string, string>): Promise<
   };
 }
 
+export interface ScriptedService {
+  model: ScriptedModel;
+  service: ServiceProcess;
+  /** Stops the service, then the model. */
+  stop(): Promise<void>;
+}
+
+/** A scripted model and the service in its own process in front of it, with no rate limit to speak of. */
+export async function startScriptedService(
+  script: ScriptedModelOptions = {},
+  env: Record<string, string> = {},
+): Promise<ScriptedService> {
+  const model = await ScriptedModel.start(script);
+  const service = await startServiceProcess({
+    LLM_BASE_URL: model.url,
+    LLM_MODEL: 'scripted',
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    ...env,
+  });
+  return {
+    model,
+    service,
+    async stop() {
+      await service.stop();
+      await model.close();
+    },
+  };
+}
+
 export interface Memory {
   rss: number;
   heapUsed: number;
@@ -69,19 +99,6 @@ export async function serviceMemory(service: ServiceProcess): Promise<Memory> {
   const reply = once(service.child, 'message') as Promise<[Memory]>;
   service.child.send({ type: 'memory' });
   return (await reply)[0];
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-}
-
-export function percentile(values: number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
 /** Reads a server-sent-events body until a chunk contains the marker; resolves to the time. */

@@ -1,5 +1,10 @@
-import { CORRECTION_FAULTS, ScriptedModel } from '../src/dev/scriptedModel.ts';
-import { anonymousToken, emulatorHostOrExit, startServiceProcess } from './benchSupport.ts';
+import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
+import {
+  anonymousToken,
+  emulatorHostOrExit,
+  startScriptedService,
+  startServiceProcess,
+} from './benchSupport.ts';
 
 // How many model replies the service turns into the correction JSON the app reads: each faulty
 // reply of the scripted model once, through the service in its own process, against a model
@@ -76,12 +81,8 @@ console.log(
 );
 
 for (const refuseResponseFormat of [false, true]) {
-  const model = await ScriptedModel.start({ refuseResponseFormat });
-  const service = await startServiceProcess({
-    LLM_BASE_URL: model.url,
-    LLM_MODEL: 'scripted',
-    RATE_LIMIT_PER_MINUTE: '100000',
-  });
+  const scripted = await startScriptedService({ refuseResponseFormat });
+  const { model, service } = scripted;
   try {
     let valid = 0;
     let envelopes = 0;
@@ -102,8 +103,7 @@ for (const refuseResponseFormat of [false, true]) {
         `clear failure envelopes: ${envelopes}; anything else: ${faults.length - valid - envelopes}\n`,
     );
   } finally {
-    await service.stop();
-    await model.close();
+    await scripted.stop();
   }
 }
 

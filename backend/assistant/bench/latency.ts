@@ -1,12 +1,10 @@
-import { ScriptedModel } from '../src/dev/scriptedModel.ts';
 import {
   anonymousToken,
   emulatorHostOrExit,
-  median,
-  percentile,
-  startServiceProcess,
+  startScriptedService,
   timeToFirst,
 } from './benchSupport.ts';
+import { median, percentile } from './statistics.ts';
 
 // Added latency of the service to the first streamed piece: the same chat request, once to the
 // scripted model directly and once through the service (token check, prompt, relay), alternated.
@@ -15,12 +13,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 const WARMUP = 30;
 
 const host = emulatorHostOrExit();
-const model = await ScriptedModel.start();
-const service = await startServiceProcess({
-  LLM_BASE_URL: model.url,
-  LLM_MODEL: 'scripted',
-  RATE_LIMIT_PER_MINUTE: '1000000',
-});
+const scripted = await startScriptedService();
+const { model, service } = scripted;
 const token = await anonymousToken(host);
 const body = JSON.stringify({
   prompt: 'Where does the verb go in a Hindi sentence?',
@@ -86,5 +80,4 @@ console.log(
 );
 console.log(`  added by the service:    median ${added.toFixed(2)} ms (goal <= 5 ms)`);
 
-await service.stop();
-await model.close();
+await scripted.stop();

@@ -6,12 +6,11 @@
  */
 import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { ScriptedModel } from '../src/dev/scriptedModel.ts';
 import {
   anonymousToken,
   emulatorHostOrExit,
   serviceMemory,
-  startServiceProcess,
+  startScriptedService,
 } from './benchSupport.ts';
 
 const READERS = Number(process.env.BENCH_READERS ?? 4);
@@ -21,13 +20,11 @@ const MB = 1024 * 1024;
 const host = emulatorHostOrExit();
 // A 16 MiB answer: far more than the sockets on both sides buffer.
 const long = Array.from({ length: 16_384 }, (_, n) => `${n} `.padEnd(1024, 'x'));
-const model = await ScriptedModel.start({ script: () => ({ pieces: long }) });
-const service = await startServiceProcess({
-  LLM_BASE_URL: model.url,
-  LLM_MODEL: 'scripted',
-  STREAM_STALL_SECONDS: String(STALL_SECONDS),
-  RATE_LIMIT_PER_MINUTE: '1000000',
-});
+const scripted = await startScriptedService(
+  { script: () => ({ pieces: long }) },
+  { STREAM_STALL_SECONDS: String(STALL_SECONDS) },
+);
+const { model, service } = scripted;
 const { hostname, port } = new URL(service.url);
 
 /** Sends a chat stream request and never reads the answer. */
@@ -71,5 +68,4 @@ console.log(
   `model calls aborted:         ${model.aborted} of ${model.calls} (completed ${model.completed})`,
 );
 console.log(`model calls ended after:     ${droppedAfter.toFixed(1)} s`);
-await service.stop();
-await model.close();
+await scripted.stop();

@@ -1,9 +1,8 @@
-import { ScriptedModel } from '../src/dev/scriptedModel.ts';
 import {
   anonymousToken,
   emulatorHostOrExit,
   serviceMemory,
-  startServiceProcess,
+  startScriptedService,
 } from './benchSupport.ts';
 
 // How many answer streams one service process holds open at once, and what each costs in memory.
@@ -14,17 +13,17 @@ const OPEN_AT_ONCE = 50;
 const MB = 1024 * 1024;
 
 const host = emulatorHostOrExit();
-const model = await ScriptedModel.start();
-const service = await startServiceProcess({
-  LLM_BASE_URL: model.url,
-  LLM_MODEL: 'scripted',
-  MAX_STREAMS_PER_USER: String(STREAMS * 2),
-  MAX_OPEN_STREAMS: String(STREAMS * 2),
-  // Every stream of the benchmark comes from one address, each on a connection of its own.
-  MAX_STREAMS_PER_ADDRESS: String(STREAMS * 2),
-  MAX_CONNECTIONS_PER_ADDRESS: String(STREAMS * 2 + OPEN_AT_ONCE),
-  RATE_LIMIT_PER_MINUTE: '1000000',
-});
+const scripted = await startScriptedService(
+  {},
+  {
+    MAX_STREAMS_PER_USER: String(STREAMS * 2),
+    MAX_OPEN_STREAMS: String(STREAMS * 2),
+    // Every stream of the benchmark comes from one address, each on a connection of its own.
+    MAX_STREAMS_PER_ADDRESS: String(STREAMS * 2),
+    MAX_CONNECTIONS_PER_ADDRESS: String(STREAMS * 2 + OPEN_AT_ONCE),
+  },
+);
+const { model, service } = scripted;
 const token = await anonymousToken(host);
 
 interface OpenStream {
@@ -104,5 +103,4 @@ console.log(
     `${(heapPer / 1024).toFixed(1)} KiB per stream`,
 );
 
-await service.stop();
-await model.close();
+await scripted.stop();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   answerQuery,
   chatQuery,
@@ -7,8 +7,7 @@ import {
   EventReader,
   followUpsQuery,
   post,
-  signUp,
-  startStack,
+  serveSuite,
   type Stack,
 } from './helpers.ts';
 
@@ -34,12 +33,7 @@ const REQUESTS = [
 describe('Firebase ID tokens', () => {
   let stack: Stack;
   let idToken: string;
-
-  before(async () => {
-    stack = await startStack();
-    idToken = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack, token: idToken } = started));
 
   const tokens = [
     { case: 'missing', token: () => '' },

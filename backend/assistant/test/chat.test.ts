@@ -1,15 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { pieces, SAMPLE_CHAT_REPLY } from '../src/dev/scriptedModel.ts';
-import {
-  chatQuery,
-  EventReader,
-  messagesOf,
-  post,
-  signUp,
-  startStack,
-  type Stack,
-} from './helpers.ts';
+import { chatQuery, EventReader, messagesOf, post, serveSuite, type Stack } from './helpers.ts';
 
 // The app sends the whole conversation as one prompt, oldest message first, one line apart.
 const CONVERSATION = [
@@ -29,12 +21,7 @@ async function chat(stack: Stack, token: string, prompt: string) {
 describe('chat with the scripted model', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack();
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack, token } = started));
 
   it('hands the model the whole conversation after the tutor instructions and streams its reply', async () => {
     const model = stack.model!;
@@ -69,12 +56,7 @@ describe('chat with the scripted model', () => {
 describe('chat in offline mode', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack({ scripted: false });
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({ scripted: false }, (started) => ({ stack, token } = started));
 
   it('answers every turn that no model is connected and how to connect one', async () => {
     for (const prompt of [CONVERSATION, `${CONVERSATION}\nThanks! One more question?`]) {

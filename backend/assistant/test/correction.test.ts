@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { CORRECTION_UNREADABLE } from '../src/assistant/correctionReply.ts';
 import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
 import {
@@ -7,8 +7,7 @@ import {
   correctionQuery,
   EventReader,
   post,
-  signUp,
-  startStack,
+  serveSuite,
   type Stack,
 } from './helpers.ts';
 
@@ -38,13 +37,8 @@ function assertCorrectionJson(text: string | undefined) {
 describe('phrase corrections from a model that writes faulty replies', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    // Plenty of requests for one user: each fault is one.
-    stack = await startStack({ env: { RATE_LIMIT_PER_MINUTE: '1000' } });
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  // Plenty of requests for one user: each fault is one.
+  serveSuite({ env: { RATE_LIMIT_PER_MINUTE: '1000' } }, (started) => ({ stack, token } = started));
 
   for (const [name, { repairable }] of Object.entries(CORRECTION_FAULTS)) {
     it(`${name}: ${repairable ? 'valid correction JSON' : 'a failure envelope with a message'}`, async () => {
@@ -94,12 +88,10 @@ describe('phrase corrections from a model that writes faulty replies', () => {
 describe('phrase corrections from a model server without structured output', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack({ scripted: { refuseResponseFormat: true } });
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite(
+    { scripted: { refuseResponseFormat: true } },
+    (started) => ({ stack, token } = started),
+  );
 
   it('asks again without the schema once, then never asks for it again', async () => {
     const model = stack.model!;

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import {
   accountCheckingVerifier,
   TokenRejected,
@@ -17,8 +17,8 @@ import {
   emulatorHost,
   EventReader,
   post,
+  serveSuite,
   signUp,
-  startStack,
   type Stack,
 } from './helpers.ts';
 
@@ -98,10 +98,7 @@ describe('an unreachable token verifier', () => {
 
 describe('accounts behind the tokens', () => {
   let stack: Stack;
-  before(async () => {
-    stack = await startStack({ env: { ACCOUNT_CHECK_SECONDS: '0' } });
-  });
-  after(() => stack.close());
+  serveSuite({ env: { ACCOUNT_CHECK_SECONDS: '0' } }, (started) => ({ stack } = started));
 
   it('refuses the still unexpired token of a deleted account', async () => {
     const { idToken, uid } = await signUp();
@@ -179,10 +176,7 @@ describe('the account check keeps what it learned for a while', () => {
 
 describe('limits that hold when one person makes many guest accounts', () => {
   let stack: Stack;
-  before(async () => {
-    stack = await startStack();
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack } = started));
 
   it('caps the streams of one address: ten guests asking for 30 spoken answers', async () => {
     const guests = await Promise.all(Array.from({ length: 10 }, () => signUp()));

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { after, before } from 'node:test';
 import { createParser } from 'eventsource-parser';
 import { ScriptedModel, type ScriptedModelOptions } from '../src/dev/scriptedModel.ts';
 import { createService, type AssistantService, type ServiceOptions } from '../src/service.ts';
@@ -42,6 +43,8 @@ export interface Stack {
   model: ScriptedModel | undefined;
   /** Every JSON log line the service wrote. */
   logs: string[];
+  /** Resolves once the service has written at least this many log lines in all. */
+  logged(count: number): Promise<void>;
   audioDir: string;
   close(): Promise<void>;
 }
@@ -72,6 +75,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     ...options.env,
   });
   const logs: string[] = [];
+  const waiters: { count: number; resolve: () => void }[] = [];
   const logStream = new Writable({
     write(chunk: Buffer, _encoding, done) {
       logs.push(
@@ -80,6 +84,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
           .split('\n')
           .filter((line) => line !== ''),
       );
+      for (const waiter of waiters.filter(({ count }) => logs.length >= count)) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
       done();
     },
   });
@@ -90,6 +98,10 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     url,
     model,
     logs,
+    logged: (count) =>
+      logs.length >= count
+        ? Promise.resolve()
+        : new Promise((resolve) => waiters.push({ count, resolve })),
     audioDir,
     async close() {
       await service.shutdown();
@@ -97,6 +109,23 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       await rm(audioDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * For a describe block: the service (as `startStack` starts it) and a newly signed-up user, before
+ * the block's tests; the service is closed after them. `use` hands both to the block's variables.
+ * Options that depend on earlier set-up are given as a function, called when the service starts.
+ */
+export function serveSuite(
+  options: StackOptions | (() => StackOptions),
+  use: (started: { stack: Stack; token: string }) => void,
+): void {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(typeof options === 'function' ? options() : options);
+    use({ stack, token: (await signUp()).idToken });
+  });
+  after(() => stack?.close());
 }
 
 export const API = '/api/Lexivane/';

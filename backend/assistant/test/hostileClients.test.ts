@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { TokenVerifier } from '../src/auth/idTokens.ts';
 import { TokenRejected } from '../src/auth/idTokens.ts';
 import { loadSettings, SettingsError } from '../src/settings.ts';
@@ -10,8 +10,8 @@ import {
   correctionQuery,
   EventReader,
   post,
+  serveSuite,
   signUp,
-  startStack,
   type Stack,
 } from './helpers.ts';
 
@@ -58,10 +58,7 @@ describe('settings for clients behind a proxy', () => {
 
 describe('the client address behind a trusted proxy', () => {
   let stack: Stack;
-  before(async () => {
-    stack = await startStack({ env: { TRUST_PROXY: '1' } });
-  });
-  after(() => stack.close());
+  serveSuite({ env: { TRUST_PROXY: '1' } }, (started) => ({ stack } = started));
 
   /** As the proxy forwards it: whatever the client wrote, then the address the proxy saw. */
   const viaProxy = (written: string, seen: string) => ({
@@ -100,10 +97,7 @@ describe('bad tokens', () => {
       throw new TokenRejected('forged');
     },
   };
-  before(async () => {
-    stack = await startStack({ service: { verifier } });
-  });
-  after(() => stack.close());
+  serveSuite({ service: { verifier } }, (started) => ({ stack } = started));
 
   it('refuses an address whose allowance is used up before its token is checked', async () => {
     for (let n = 0; n < 30; n += 1) {
@@ -118,12 +112,12 @@ describe('bad tokens', () => {
 
 describe('slow clients and many connections', () => {
   let stack: Stack;
-  before(async () => {
-    stack = await startStack({
+  serveSuite(
+    {
       env: { REQUEST_TIMEOUT_SECONDS: '1', MAX_CONNECTIONS_PER_ADDRESS: '4' },
-    });
-  });
-  after(() => stack.close());
+    },
+    (started) => ({ stack } = started),
+  );
 
   it('ends a request whose body trickles in, with or without a token', async () => {
     const { idToken } = await signUp();
@@ -161,15 +155,12 @@ describe('slow clients and many connections', () => {
 
 describe('a client that does not read its stream', () => {
   let stack: Stack;
-  before(async () => {
-    // A long answer: far more than the socket buffers on both sides hold (16 MiB).
-    const long = Array.from({ length: 16_384 }, (_, n) => `${n} `.padEnd(1024, 'x'));
-    stack = await startStack({
-      env: { STREAM_STALL_SECONDS: '1' },
-      scripted: { script: () => ({ pieces: long }) },
-    });
-  });
-  after(() => stack.close());
+  // A long answer: far more than the socket buffers on both sides hold (16 MiB).
+  const long = Array.from({ length: 16_384 }, (_, n) => `${n} `.padEnd(1024, 'x'));
+  serveSuite(
+    { env: { STREAM_STALL_SECONDS: '1' }, scripted: { script: () => ({ pieces: long }) } },
+    (started) => ({ stack } = started),
+  );
 
   it('is paused, then dropped, and its model call is aborted', async () => {
     const { idToken } = await signUp();
@@ -194,10 +185,7 @@ describe('a client that does not read its stream', () => {
 
 describe('open streams shared between addresses', () => {
   let stack: Stack;
-  before(async () => {
-    stack = await startStack({ env: { TRUST_PROXY: '1' } });
-  });
-  after(() => stack.close());
+  serveSuite({ env: { TRUST_PROXY: '1' } }, (started) => ({ stack } = started));
 
   it('keeps room for another address while ten guests on one address ask at once', async () => {
     const guests = await Promise.all(Array.from({ length: 10 }, () => signUp()));

@@ -17,6 +17,7 @@ import {
   followUpsQuery,
   messagesOf,
   post,
+  serveSuite,
   signUp,
   startStack,
   type Stack,
@@ -25,12 +26,7 @@ import {
 describe('bad input is refused with 400 and no model call', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack();
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack, token } = started));
 
   const long = 'क'.repeat(127_001);
   const cases: {
@@ -184,11 +180,10 @@ describe('bad input is refused with 400 and no model call', () => {
 
 describe('per-user limits', () => {
   let stack: Stack;
-
-  before(async () => {
-    stack = await startStack({ env: { RATE_LIMIT_PER_MINUTE: '5', MAX_STREAMS_PER_USER: '2' } });
-  });
-  after(() => stack.close());
+  serveSuite(
+    { env: { RATE_LIMIT_PER_MINUTE: '5', MAX_STREAMS_PER_USER: '2' } },
+    (started) => ({ stack } = started),
+  );
 
   it('refuses requests over the per-minute limit with 429, for that user only', async () => {
     const { idToken } = await signUp();

@@ -14,6 +14,7 @@ import {
   followUpsQuery,
   messagesOf,
   post,
+  serveSuite,
   signUp,
   startStack,
   type Stack,
@@ -60,23 +61,30 @@ before(async () => {
 });
 after(() => rm(dir, { recursive: true, force: true }));
 
+/** For a describe block: the service on the tiny model file, loaded before the block's tests. */
+function serveTinyModel(
+  env: Record<string, string>,
+  use: (started: { stack: Stack; token: string }) => void,
+): void {
+  let stack: Stack;
+  serveSuite(
+    // The model file is written by the file's own set-up, once the tests run.
+    () => ({ scripted: false, env: { LOCAL_MODEL: modelPath, LOCAL_MODEL_THREADS: '1', ...env } }),
+    (started) => {
+      stack = started.stack;
+      use(started);
+    },
+  );
+  before(() => statusUntil(stack, (status) => status.state === 'ready'));
+}
+
 describe('the service on a local model', () => {
   let stack: Stack;
   let token: string;
-  before(async () => {
-    stack = await startStack({
-      scripted: false,
-      env: {
-        LOCAL_MODEL: modelPath,
-        LOCAL_MODEL_THREADS: '1',
-        LLM_MAX_TOKENS: '30',
-        RATE_LIMIT_PER_MINUTE: '1000',
-      },
-    });
-    token = (await signUp()).idToken;
-    await statusUntil(stack, (status) => status.state === 'ready');
-  });
-  after(() => stack.close());
+  serveTinyModel(
+    { LLM_MAX_TOKENS: '30', RATE_LIMIT_PER_MINUTE: '1000' },
+    (started) => ({ stack, token } = started),
+  );
 
   it('names the model, its state and memory', async () => {
     const status = await localStatus(stack);
@@ -124,22 +132,15 @@ describe('the service on a local model', () => {
 describe('a local model with one sequence and a queue of one', () => {
   let stack: Stack;
   let token: string;
-  before(async () => {
-    stack = await startStack({
-      scripted: false,
-      env: {
-        LOCAL_MODEL: modelPath,
-        LOCAL_MODEL_THREADS: '1',
-        LOCAL_MODEL_SEQUENCES: '1',
-        LOCAL_MODEL_QUEUE: '1',
-        LOCAL_MODEL_CONTEXT: '4096',
-        LLM_MAX_TOKENS: '0',
-      },
-    });
-    token = (await signUp()).idToken;
-    await statusUntil(stack, (status) => status.state === 'ready');
-  });
-  after(() => stack.close());
+  serveTinyModel(
+    {
+      LOCAL_MODEL_SEQUENCES: '1',
+      LOCAL_MODEL_QUEUE: '1',
+      LOCAL_MODEL_CONTEXT: '4096',
+      LLM_MAX_TOKENS: '0',
+    },
+    (started) => ({ stack, token } = started),
+  );
 
   it('queues a second request, refuses a third, and frees everything as clients leave', async () => {
     const first = new AbortController();
@@ -240,9 +241,28 @@ describe('a local model that is still being fetched, or cannot be', () => {
         .startsWith('#### Greetings:'),
     );
   });
+});
+
+describe('a local model that cannot be fetched', () => {
+  let token: string;
+  const savedEndpoint = process.env.HF_ENDPOINT;
+  before(async () => {
+    // The hub's address with nothing behind it any more.
+    const gone = await startStandInHub({
+      repo: 'lexivane/other-GGUF',
+      fileName: 'other-Q4_K_M.gguf',
+      filePath: modelPath,
+    });
+    await gone.close();
+    process.env.HF_ENDPOINT = gone.url;
+    token = (await signUp()).idToken;
+  });
+  after(() => {
+    if (savedEndpoint === undefined) delete process.env.HF_ENDPOINT;
+    else process.env.HF_ENDPOINT = savedEndpoint;
+  });
 
   it('starts without network, and says in each reply why there is no model', async () => {
-    await hub.close();
     const offline = await startStack({
       scripted: false,
       env: {

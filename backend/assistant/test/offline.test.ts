@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { packageRoot } from '../src/settings.ts';
 import {
   answerQuery,
@@ -13,8 +13,7 @@ import {
   followUpsQuery,
   messagesOf,
   post,
-  signUp,
-  startStack,
+  serveSuite,
   type Stack,
 } from './helpers.ts';
 
@@ -23,12 +22,7 @@ const NO_MODEL = /no language model is connected/i;
 describe('offline mode (no model configured)', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack({ scripted: false });
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({ scripted: false }, (started) => ({ stack, token } = started));
 
   for (const { kind, query } of [
     { kind: 'answer', query: (t: string) => answerQuery(t, { audio: true }) },

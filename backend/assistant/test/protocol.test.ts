@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   pieces,
   SAMPLE_ANSWER,
@@ -15,8 +15,7 @@ import {
   followUpsQuery,
   messagesOf,
   post,
-  signUp,
-  startStack,
+  serveSuite,
   type Stack,
 } from './helpers.ts';
 
@@ -25,12 +24,7 @@ const QUESTION = 'In Hindi grammar, how do postpositions work?';
 describe('the protocol with a scripted model', () => {
   let stack: Stack;
   let token: string;
-
-  before(async () => {
-    stack = await startStack();
-    token = (await signUp()).idToken;
-  });
-  after(() => stack.close());
+  serveSuite({}, (started) => ({ stack, token } = started));
 
   const streams = [
     {
@@ -196,6 +190,16 @@ describe('the protocol with a scripted model', () => {
     for (const header of ['content-type', 'cache-control', 'x-requested-with', 'authorization']) {
       assert.ok(allowed.includes(header), header);
     }
+    assert.equal(preflight.headers.get('access-control-max-age'), '600');
+    assert.equal(preflight.headers.get('allow'), 'POST, GET, HEAD, OPTIONS');
+    assert.equal(preflight.headers.get('vary'), 'Origin');
+    assert.equal(preflight.headers.get('content-length'), null, 'a 204 carries no length');
+
+    // Clients that are not browsers send no origin (and may send no method) and are answered too.
+    const bare = await fetch(`${stack.url}/api/Lexivane/`, { method: 'OPTIONS' });
+    assert.equal(bare.status, 204);
+    assert.equal(bare.headers.get('access-control-allow-origin'), null);
+    assert.equal(bare.headers.get('allow'), 'POST, GET, HEAD, OPTIONS');
 
     const stream = await post(
       stack.url,
@@ -225,6 +229,12 @@ describe('the protocol with a scripted model', () => {
     });
     assert.equal(foreign.status, 403);
     assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    assert.equal(foreign.headers.get('allow'), null);
+    assert.equal(foreign.headers.get('vary'), 'Origin');
+    assert.deepEqual(await foreign.json(), {
+      success: false,
+      message: 'This origin is not allowed.',
+    });
   });
 
   it('reports model failures: an error event on streams, a 502 envelope on plain requests', async () => {
@@ -271,11 +281,58 @@ describe('the protocol with a scripted model', () => {
     assert.equal(body.mode, 'scripted');
   });
 
-  it('logs each request by kind, status and time, never its token, cookie or query', () => {
+  it('logs each request by kind, status and time, never its token, cookie or query', async () => {
+    const before = stack.logs.length;
+    // One request of each kind, a refused one and one whose session is in a cookie.
+    const requests: (() => Promise<unknown>)[] = [
+      async () =>
+        (
+          await post(stack.url, correctionQuery(token), { prompt: 'Correct: मैं', lang_id: '6' })
+        ).text(),
+      async () => (await post(stack.url, followUpsQuery(token, 3), { prompt: 'Why?' })).text(),
+      async () =>
+        new EventReader(await post(stack.url, chatQuery(token), { prompt: 'Hi', lang_id: '6' }))
+          .finished,
+      async () =>
+        new EventReader(
+          await post(stack.url, answerQuery(token, { sessionId: 'logSession00000001' }), {
+            prompt: QUESTION,
+          }),
+        ).finished,
+      async () =>
+        (
+          await post(
+            stack.url,
+            `?_a=getData&params_id=1&token=${token}&fuid=someUid`,
+            { prompt: 'Correct: मैं जाती', lang_id: '6' },
+            { headers: { cookie: 'theme=dark; PHPSESSID=cookieSession0001' } },
+          )
+        ).text(),
+      async () => (await post(stack.url, chatQuery('not-a-token'), { prompt: 'Hi' })).text(),
+      async () => (await fetch(`${stack.url}/healthz`)).text(),
+    ];
+    for (const request of requests) await request();
+    await stack.logged(before + requests.length);
+
     const lines = stack.logs.map((line) => JSON.parse(line) as Record<string, unknown>);
-    const requests = lines.filter((line) => line.msg === 'request' || line.msg === 'stream');
-    assert.ok(requests.length >= 10);
-    for (const line of requests) {
+    const logged = lines.filter((line) => line.msg === 'request' || line.msg === 'stream');
+    // A line is written once its answer is sent, so two of them may come in either order.
+    assert.deepEqual(
+      logged
+        .slice(-requests.length)
+        .map((line) => `${String(line.kind)} ${String(line.status)}`)
+        .sort(),
+      [
+        'answer 200',
+        'chat 200',
+        'chat 401',
+        'correction 200',
+        'correction 200',
+        'followUps 200',
+        'health 200',
+      ],
+    );
+    for (const line of logged) {
       assert.equal(typeof line.kind, 'string');
       assert.equal(typeof line.status, 'number');
       assert.equal(typeof line.ms, 'number');

@@ -8,7 +8,7 @@ import { AudioStore } from '../src/speech/audioStore.ts';
 import { voiceName } from '../src/speech/espeak.ts';
 import { SpeechPool, type SpokenAudio } from '../src/speech/speechPool.ts';
 import { SpeechLineBuffer, speechText } from '../src/speech/speechText.ts';
-import { startStack, type Stack } from './helpers.ts';
+import { serveSuite, type Stack } from './helpers.ts';
 
 const SENTENCE =
   'हिंदी में संज्ञा के दो लिंग होते हैं। लड़का पुल्लिंग है और लड़की स्त्रीलिंग है। ' +
@@ -194,12 +194,11 @@ describe('the audio folder and route', () => {
   const name = 'AbCdEfGhIjKlMnOpQrStUvWx.mp3';
   const bytes = Buffer.from(Array.from({ length: 1000 }, (_, index) => index % 251));
 
+  serveSuite({ scripted: false }, (started) => ({ stack } = started));
   before(async () => {
-    stack = await startStack({ scripted: false });
     await writeFile(path.join(stack.audioDir, name), bytes);
     await writeFile(path.join(stack.audioDir, `.${name}.part`), bytes);
   });
-  after(() => stack.close());
 
   const ranges = [
     { range: 'bytes=0-99', start: 0, end: 99 },

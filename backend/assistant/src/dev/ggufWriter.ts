@@ -56,25 +56,22 @@ class HeaderBuffer {
   get length(): number {
     return this.parts.reduce((sum, part) => sum + part.length, 0);
   }
-  u32(value: number) {
-    const part = Buffer.alloc(4);
-    part.writeUInt32LE(value);
+  private fixed(size: number, write: (part: Buffer) => void) {
+    const part = Buffer.alloc(size);
+    write(part);
     this.parts.push(part);
+  }
+  u32(value: number) {
+    this.fixed(4, (part) => part.writeUInt32LE(value));
   }
   i32(value: number) {
-    const part = Buffer.alloc(4);
-    part.writeInt32LE(value);
-    this.parts.push(part);
+    this.fixed(4, (part) => part.writeInt32LE(value));
   }
   u64(value: number) {
-    const part = Buffer.alloc(8);
-    part.writeBigUInt64LE(BigInt(value));
-    this.parts.push(part);
+    this.fixed(8, (part) => part.writeBigUInt64LE(BigInt(value)));
   }
   f32(value: number) {
-    const part = Buffer.alloc(4);
-    part.writeFloatLE(value);
-    this.parts.push(part);
+    this.fixed(4, (part) => part.writeFloatLE(value));
   }
   string(value: string) {
     const bytes = Buffer.from(value, 'utf8');

@@ -39,6 +39,8 @@ interface StreamRun {
   pieces: number;
 }
 
+// Pieces go out under `response`. The app also reads `reponse`, spelt so: replies of this protocol
+// may carry the piece under that key, which is kept for the wire format and must not be corrected.
 const END = { response: '', end: true };
 
 /** Waits for a promise unless the signal fires first, in which case its reason is thrown. */

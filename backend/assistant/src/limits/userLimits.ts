@@ -1,3 +1,4 @@
+import { SlotsPerKey } from './slotsPerKey.ts';
 import { TokenBuckets } from './tokenBuckets.ts';
 
 /**
@@ -6,14 +7,11 @@ import { TokenBuckets } from './tokenBuckets.ts';
  */
 export class UserLimits {
   private readonly requests: TokenBuckets;
-  private readonly streams = new Map<string, number>();
+  private readonly streams: SlotsPerKey;
 
-  constructor(
-    perMinute: number,
-    private readonly maxStreams: number,
-    now: () => number = Date.now,
-  ) {
+  constructor(perMinute: number, maxStreams: number, now: () => number = Date.now) {
     this.requests = new TokenBuckets(perMinute, now);
+    this.streams = new SlotsPerKey(maxStreams);
   }
 
   /** Takes one request from the user's allowance; returns the seconds to wait when there is none. */
@@ -23,16 +21,6 @@ export class UserLimits {
 
   /** Claims a stream slot; returns its release function, or undefined when the user has none left. */
   openStream(uid: string): (() => void) | undefined {
-    const open = this.streams.get(uid) ?? 0;
-    if (open >= this.maxStreams) return undefined;
-    this.streams.set(uid, open + 1);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      const left = (this.streams.get(uid) ?? 1) - 1;
-      if (left <= 0) this.streams.delete(uid);
-      else this.streams.set(uid, left);
-    };
+    return this.streams.claim(uid);
   }
 }

@@ -1,8 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { ApiError } from '../http/apiError.ts';
 import type { AudioStore } from '../speech/audioStore.ts';
-import { ApiError } from './apiError.ts';
 
 export interface ByteRange {
   start: number;
@@ -34,7 +34,7 @@ export function parseRange(
 }
 
 /** GET /audio/<name>: the spoken answers, with byte ranges for players that seek or stream. */
-export function registerAudioRoute(app: FastifyInstance, store: AudioStore): void {
+export const audioRoute: FastifyPluginAsync<{ store: AudioStore }> = async (app, { store }) => {
   app.get<{ Params: { name: string } }>('/audio/:name', async (request, reply) => {
     request.kindLabel = 'audio';
     const { name } = request.params;
@@ -67,4 +67,4 @@ export function registerAudioRoute(app: FastifyInstance, store: AudioStore): voi
     // Fastify's HEAD route keeps this length and discards the body.
     return reply.send(createReadStream(file, { start, end }));
   });
-}
+};
