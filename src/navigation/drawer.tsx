@@ -6,16 +6,7 @@ import {
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
-import {
-  createContext,
-  forwardRef,
-  type ReactNode,
-  type Ref,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, forwardRef, type ReactNode, type Ref, useContext, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -60,23 +51,6 @@ type Props = {
   drawerContent: (props: object) => ReactNode;
 };
 
-/** False until the browser has painted once after the first drawing, then true. */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame's callbacks run before its paint; a task queued from one runs after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 function WebDrawerNavigator({
   id,
   initialRouteName,
@@ -103,9 +77,6 @@ function WebDrawerNavigator({
   const entry = state.history.find((item) => item.type === 'drawer') as
     { status: 'open' | 'closed' } | undefined;
   const open = (entry?.status ?? defaultStatus) === 'open';
-  // The closed menu is drawn once the first screen has been painted, or at once when the drawer
-  // opens, so that it never delays that screen.
-  const menuDrawn = usePaintedOnce() || open;
   const options = descriptors[focused.key].options as Options;
   const right = options.drawerPosition !== 'left';
   const width = Number(options.drawerStyle?.width ?? 280);
@@ -147,7 +118,7 @@ function WebDrawerNavigator({
           pointerEvents={open ? 'auto' : 'none'}
         >
           <DrawerStatus.Provider value={open ? 'open' : 'closed'}>
-            {menuDrawn ? drawerContent({ state, navigation, descriptors }) : null}
+            {drawerContent({ state, navigation, descriptors })}
           </DrawerStatus.Provider>
         </View>
       </View>
