@@ -39,7 +39,14 @@ describeEachViewport('app shell in the browser', (viewport) => {
   it('shows the splash, then Welcome under the header', async () => {
     // Not until the load event: the rest of the app's code loads while the splash shows.
     await page.goto(site.url, { waitUntil: 'commit' });
-    await page.getByTestId('splash').waitFor({ timeout: 15000 });
+    // Checked in every frame: a quick start shows the splash for a few frames only.
+    await page.waitForFunction(
+      () =>
+        Number(document.querySelector('[data-testid="splash"]')?.getBoundingClientRect().height) >
+        0,
+      undefined,
+      { polling: 'raf', timeout: 15000 },
+    );
     await shot('01-splash');
     await visible('Get Started').waitFor({ timeout: 20000 });
     await visible('Lexivane').waitFor();

@@ -4,8 +4,10 @@
  *
  *   npx tsx scripts/bench/startup.ts
  *
- * Makes both web exports in a temporary folder, serves them on loopback and loads each one RUNS
- * times in headless Chromium, interleaved, in a fresh browser context per load (nothing cached).
+ * Makes both web exports in a temporary folder (with Metro's cache cleared: it is shared between
+ * the checkouts of one machine, and would hand one checkout's bundle to another), serves them on
+ * loopback and loads each one RUNS times in headless Chromium, interleaved, in a fresh browser
+ * context per load (nothing cached).
  * Each figure is the page's own clock (performance.now(), from navigation start) in the first
  * animation frame in which the element is visible. One load of each comes first and is not counted
  * (it pays for starting the browser's processes).
@@ -382,7 +384,12 @@ async function main() {
     for (const { target, outDir } of targets) {
       if (target === ours && madeBefore) continue;
       process.stdout.write(`Exporting the ${target.label} for the web ... `);
-      const took = await exportWeb({ appDir: target.cwd, outDir, label: target.label });
+      const took = await exportWeb({
+        appDir: target.cwd,
+        outDir,
+        label: target.label,
+        clear: true,
+      });
       console.log(`${(took / 1000).toFixed(1)} s`);
     }
     const [oursSize, blankSize] = targets.map(({ outDir }) => bundleSizes(outDir));

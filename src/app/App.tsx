@@ -6,7 +6,8 @@ import { reloadApp } from '@/platform/reloadApp';
 import { persistor, store } from '@/store/appStore';
 
 import type { AppShell } from './AppShell';
-import { firstScreenPictures, shellModule } from './earlyLoads';
+import { shellModule } from './earlyLoads';
+import { firstScreenPictures } from './earlyPictures';
 import { fonts } from './fonts';
 import { SplashScreen } from './SplashScreen';
 import { StartFailure } from './StartFailure';

@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { pictureSource } from '@/components/Icon';
+import { preloadPicture } from '@/platform/picturePreload';
 import { welcomeCards } from '@/screens/welcome/welcomeCards';
 
 /** The address of a bundled picture: the bundler gives an asset number or a source record. */
@@ -16,9 +17,9 @@ function uriOf(source: ImageSourcePropType | undefined): string | undefined {
  * picture that cannot be fetched is drawn when it comes, as any other. Never rejects.
  */
 export function prefetchFirstScreen(): Promise<void> {
-  const fetches = welcomeCards.map(async ({ icon }) => {
-    const uri = uriOf(pictureSource(icon));
-    if (uri) await Image.prefetch(uri);
-  });
+  const uris = welcomeCards.flatMap(({ icon }) => uriOf(pictureSource(icon)) ?? []);
+  uris.forEach(preloadPicture);
+  // The image loader then decodes each file, so that the screen is drawn with the pictures whole.
+  const fetches = uris.map((uri) => Image.prefetch(uri));
   return Promise.allSettled(fetches).then(() => undefined);
 }

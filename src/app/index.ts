@@ -2,6 +2,7 @@
 // once: the app's shell and fonts are fetched while the rest of the code is evaluated.
 import './expoSetup';
 import './earlyLoads';
+import './earlyPictures';
 import '@/platform/gestureHandlerSetup';
 import { registerRootComponent } from 'expo';
 
