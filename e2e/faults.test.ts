@@ -48,6 +48,11 @@ const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
 const assistant = process.env.ASSISTANT_URL ?? 'http://127.0.0.1:8787';
 
 const TOPIC = 'Postpositions (परसर्ग)';
+/**
+ * The scripted model's mark for a short answer (its first heading and last words only): added to
+ * every question the app asks, unless a case needs the whole answer streaming.
+ */
+const SHORT_ANSWER_ASK = 'scripted:short';
 /** A line of the scripted model's answer on postpositions, and its last words. */
 const ANSWER_START = 'Postpositions in Hindi:';
 const ANSWER_END = /Ram's friends/;
@@ -102,12 +107,24 @@ describe('faults between the app and the service (phone portrait)', () => {
   });
 
   type Setup = { storage?: Record<string, string>; script?: string };
+  /** Whether the answers asked from now on are the scripted model's whole ones. */
+  let wholeAnswers = false;
 
   /** A fresh phone page on the app, its clock under the test's hand. */
   async function openApp({ storage, script }: Setup = {}): Promise<Page> {
     proxy.set();
     const page = await newViewportPage(browser, phonePortrait);
     await page.clock.install();
+    await page.route(
+      (url) => url.searchParams.get('stream') === 'true' && url.searchParams.has('lang_id'),
+      (route) => {
+        const request = route.request();
+        if (wholeAnswers || request.method() !== 'POST') return route.continue();
+        const body = JSON.parse(request.postData() ?? '{}') as { prompt?: string };
+        const prompt = `${body.prompt ?? ''}\n${SHORT_ANSWER_ASK}`;
+        return route.continue({ postData: json({ ...body, prompt }) });
+      },
+    );
     // Count the audio elements that start playing.
     await page.addInitScript(`
       window.__plays = [];
@@ -119,11 +136,13 @@ describe('faults between the app and the service (phone portrait)', () => {
     `);
     if (storage) {
       // Written once, before the app's first start; later reloads find what the app made of it.
+      // Whether the browser took the rows is kept for the case to read (see `seeded`).
       await page.addInitScript(
         `if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
+          sessionStorage.setItem('seeded', 'refused');
           const entries = ${json(storage)};
           for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+          sessionStorage.setItem('seeded', 'taken');
         }`,
       );
     }
@@ -131,6 +150,10 @@ describe('faults between the app and the service (phone portrait)', () => {
     await page.goto(site.url);
     return page;
   }
+
+  /** Whether the browser took the stored rows the page was opened with. */
+  const seeded = async (page: Page) =>
+    (await page.evaluate(() => sessionStorage.getItem('seeded'))) === 'taken';
 
   const button = (page: Page, name: string | RegExp) =>
     page.getByRole('button', { name }).filter({ visible: true }).first();
@@ -220,6 +243,26 @@ describe('faults between the app and the service (phone portrait)', () => {
     };
 
   /**
+   * One page for a group of cases, opened on the questions of the topic (and on an answer, when
+   * `answerShown`), handed to the group by `use`; each case is followed by `recovery`.
+   */
+  function shareOnePage(use: (page: Page) => void, answerShown = false) {
+    let page: Page;
+    before(async () => {
+      page = await openApp();
+      use(page);
+      await getStarted(page);
+      await openTopic(page);
+      if (answerShown) {
+        await ask(page);
+        await answered(page);
+      }
+    });
+    after(() => page?.context().close());
+    afterEach(recovery(() => page, answerShown));
+  }
+
+  /**
    * A picture of the screen from its top left corner (a page wider than the phone's screen is
    * scrolled sideways by the clicks); `whole` takes the whole page, for windows drawn over it.
    */
@@ -252,13 +295,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('an answer that fails before its first piece', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const cases: [string, Fault, string | RegExp][] = [
       ['a reset before any answer', { kind: 'reset' }, 'Error in getAnswer API::'],
@@ -326,13 +363,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('a service that keeps the answer waiting', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const cases: [string, Fault, string, string][] = [
       ['no status line', { kind: 'silent' }, PAST_FIRST_BYTE, 'did not answer in time'],
@@ -385,13 +416,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('what already held', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const junk = [
       'data: not json\n\n',
@@ -466,7 +491,8 @@ describe('faults between the app and the service (phone portrait)', () => {
     });
 
     it('leaving mid-stream closes the connection and stops the model', async () => {
-      // The answer comes slowly, so that the user leaves while it arrives.
+      // The whole answer, and slowly, so that the user leaves while it arrives.
+      wholeAnswers = true;
       proxy.set(
         only(isAnswerStream, {
           kind: 'rewrite',
@@ -495,21 +521,14 @@ describe('faults between the app and the service (phone portrait)', () => {
       assert.equal(shown.split(ANSWER_START).length - 1, 1, 'no old text in the new answer');
       assert.ok(shown.includes(title));
       await shot(page, 'faults-held-left-mid-stream');
+      wholeAnswers = false;
       await backToQuestions(page);
     });
   });
 
   describe('Dive Deeper', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-      await ask(page);
-      await answered(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page, true));
+    shareOnePage((opened) => (page = opened), true);
 
     const followUps = () =>
       page
@@ -608,13 +627,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('the spoken answer', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const plays = () =>
       page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.length);
@@ -843,14 +856,14 @@ describe('faults between the app and the service (phone portrait)', () => {
       ],
     ];
     for (const [name, setup] of cases) {
-      it(`${name}: the app starts and answers`, async () => {
-        let page: Page;
-        try {
-          page = await openApp(setup);
-        } catch (error) {
-          // A 4 MB row may not fit the browser's storage at all: then there is nothing to test.
-          if (name.startsWith('a 4 MB')) return;
-          throw error;
+      it(`${name}: the app starts and answers`, async (t) => {
+        const page = await openApp(setup);
+        if (setup.storage && !(await seeded(page))) {
+          await page.context().close();
+          // Only a row larger than the browser's storage may be refused; then there is nothing to test.
+          assert.ok(name.startsWith('a 4 MB'), 'the browser took the stored rows');
+          t.skip('the browser refused to store a 4 MB row');
+          return;
         }
         await getStarted(page);
         await openTopic(page);
