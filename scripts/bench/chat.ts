@@ -33,7 +33,7 @@ import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
 import { earlierConversation, FINAL_MARK, replyPieces, storedCopy } from './chat/conversation';
 import { pageProbe, type ChatProbe } from './chat/pageProbe';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { summarise } from './paint/latencyStats';
+import { summarise } from '../../testing/stats';
 import { exportWeb, stopExport } from './support/webExport';
 
 const root = path.resolve(__dirname, '..', '..');

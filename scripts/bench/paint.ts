@@ -29,7 +29,8 @@ import { chromiumArgs, findChromium } from '../../e2e/support/browser';
 import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
 import { answerPieces, markerWidth } from './paint/answerPieces';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { latencies, nextTicks, range, summarise, type Summary } from './paint/latencyStats';
+import { summarise, type Summary } from '../../testing/stats';
+import { latencies, nextTicks, range } from './paint/latencyStats';
 import { pageProbe, type ProbeRecord } from './paint/pageProbe';
 import { exportWeb, stopExport } from './support/webExport';
 
