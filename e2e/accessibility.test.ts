@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   accessibilityProblems,
@@ -10,16 +10,14 @@ import {
 } from './support/accessibility';
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   phoneLandscape,
   phonePortrait,
   screenshot,
   shotName,
 } from './support/browser';
-import { wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from './support/staticServer';
 import { until } from './support/until';
+import { openAppPage } from './support/app';
 
 const wait = { timeout: 30000 };
 
@@ -29,20 +27,13 @@ describeEachViewport(
   'the accessibility tree of every screen',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      await wipeAccounts();
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport, { wipe: true }));
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
     const visible = (locator: Locator) => locator.filter({ visible: true }).first();
     const button = (name: string | RegExp) =>
@@ -169,23 +160,16 @@ describeEachViewport(
   'the screen reader’s roads',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      await wipeAccounts();
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport, { wipe: true }));
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: site.url,
       });
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
     const visible = (locator: Locator) => locator.filter({ visible: true }).first();
     const button = (name: string | RegExp) =>

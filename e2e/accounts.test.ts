@@ -1,39 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
+import { describeEachViewport, screenshot, shotName } from './support/browser';
 import { passwordResetCode, resetPasswordWithCode } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from './support/staticServer';
 import { until } from './support/until';
+import { openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
 describeEachViewport('e-mail accounts against the local Firebase stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const email = `e2e-${viewport.name}-${Date.now()}@example.org`;
   const firstPassword = 'first-secret-1';
   const newPassword = 'second-secret-2';
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   /** A screenshot once fades and slides have finished. */
   const shot = async (name: string) => {

@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { describeEachViewport, screenshot, shotName } from './support/browser';
+import type { StaticSite } from './support/staticServer';
+import { openAppPage } from './support/app';
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): it corrects
 // "मैं स्कूल जाती है" to "मैं स्कूल जाता हूँ।".
@@ -48,23 +43,17 @@ const fakeRecognizer = `
 
 describeEachViewport('the Correct tab against the local stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: site.url,
     });
     await page.addInitScript(fakeRecognizer);
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const visible = <T extends { filter(options: { visible: boolean }): T; first(): T }>(found: T) =>
     found.filter({ visible: true }).first();

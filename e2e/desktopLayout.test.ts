@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   describeEachViewport,
   desktopWindows,
-  launchBrowser,
-  newViewportPage,
   screenshot,
   shotName,
   type TestViewport,
 } from './support/browser';
 import { assertFitsScreen, assertInsideScreen, settledBox, textSizes } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from './support/staticServer';
+import { openAppPage } from './support/app';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 const MISTAKE = 'मैं स्कूल जाती है';
@@ -32,19 +31,13 @@ describeEachViewport(
   'every screen on a desktop window',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport));
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
     const visible = (found: Locator) => found.filter({ visible: true }).first();
     const button = (name: string | RegExp) =>

@@ -11,11 +11,10 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  chromiumArgs,
-  findChromium,
+  launchBrowser,
   newViewportPage,
   phonePortrait,
   screenshot,
@@ -93,11 +92,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     proxy = await startFaultProxy();
     site = await serveStatic(distDir);
     // Every request of the page goes through the proxy, loopback included.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      proxy: { server: proxy.url },
-    });
+    browser = await launchBrowser({ proxy: proxy.url });
   });
 
   after(async () => {

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TopicLibrary } from '../src/data/topicLibrary';
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
-import { wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { describeEachViewport, screenshot, shotName } from './support/browser';
+import type { StaticSite } from './support/staticServer';
+import { openAppPage } from './support/app';
 
 // The web build carries the same library; the test reads it to know what the screens must list.
 const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
@@ -50,17 +44,13 @@ function questionsOf(title: RegExp): string[] {
 // stream in many pieces with a heading and bold text.
 describeEachViewport('the Learn road against the local stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const audioRequests: string[] = [];
   const answerRequests: string[] = [];
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
     // Count the audio elements that start playing.
     // A plain script: the test file's own functions are transpiled with helpers the page lacks.
     await page.addInitScript(`
@@ -78,10 +68,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     });
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name }).filter({ visible: true }).first();

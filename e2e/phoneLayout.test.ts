@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   screenshot,
   screenshotDir,
   shotName,
@@ -21,7 +19,8 @@ import {
   boxOf,
   settledBox,
 } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from './support/staticServer';
+import { openAppPage } from './support/app';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 
@@ -58,20 +57,14 @@ const fakeRecognizer = `
 // postpositions holds bold Hindi such as **में**.
 describeEachViewport('every screen inside a phone-sized page', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
     await page.addInitScript(fakeRecognizer);
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const visible = (found: Locator) => found.filter({ visible: true }).first();
   const button = (name: string | RegExp) => visible(page.getByRole('button', { name }));

@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   phoneLandscape,
   screenshot,
   shotName,
   type TestViewport,
 } from './support/browser';
 import { treeNodesWithRole } from './support/accessibility';
-import { wipeAccounts } from './support/emulators';
 import { assertFitsScreen } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from './support/staticServer';
+import { openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
@@ -45,22 +43,15 @@ async function assertRootInPlace(page: Page, viewport: TestViewport, what: strin
 
 describeEachViewport('the roads a learner walks, by tap and by keyboard', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const email = `roads-${viewport.name}-${Date.now()}@example.org`;
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });

@@ -31,10 +31,12 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; with `proxy`, every request of its pages goes through it, loopback included. */
+export async function launchBrowser({ proxy }: { proxy?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+    ...(proxy !== undefined && { proxy: { server: proxy } }),
   });
 }
 
