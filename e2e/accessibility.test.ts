@@ -14,10 +14,10 @@ import {
   phonePortrait,
   screenshot,
   shotName,
-} from './support/browser';
-import type { StaticSite } from './support/staticServer';
-import { until } from './support/until';
-import { openAppPage } from './support/app';
+} from '../testing/browser';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage, visible } from './support/app';
 
 const wait = { timeout: 30000 };
 
@@ -35,9 +35,7 @@ describeEachViewport(
 
     after(() => page?.context().close());
 
-    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     const tap = (locator: Locator) => locator.tap(wait);
     /** Waits until nothing moves (fades, slides), then checks the screen. */
     async function check(screen: string) {
@@ -171,9 +169,7 @@ describeEachViewport(
 
     after(() => page?.context().close());
 
-    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     /** The texts marked as Hindi inside an element. */
     const hindiIn = (locator: Locator) =>
       locator.evaluate((element) =>

@@ -3,11 +3,11 @@ import { after, before, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { describeEachViewport, screenshot, shotName } from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { passwordResetCode, resetPasswordWithCode } from './support/emulators';
-import type { StaticSite } from './support/staticServer';
-import { until } from './support/until';
-import { openAppPage } from './support/app';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
@@ -33,16 +33,14 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     );
     await screenshot(page, shotName(viewport, name));
   };
-  const visible = (text: string) =>
-    page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  const button = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  const link = (name: string) =>
-    page.getByRole('link', { name, exact: true }).filter({ visible: true }).first();
+  const {
+    text: visible,
+    button,
+    link,
+    field,
+  } = controlsOf(() => page, { exactNames: true, exactTexts: true });
   const menuItem = (name: string | RegExp) =>
     page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
   async function openDrawer() {
     await button('Menu').click();

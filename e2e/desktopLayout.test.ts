@@ -9,10 +9,10 @@ import {
   screenshot,
   shotName,
   type TestViewport,
-} from './support/browser';
+} from '../testing/browser';
 import { assertFitsScreen, assertInsideScreen, settledBox, textSizes } from './support/layout';
-import type { StaticSite } from './support/staticServer';
-import { openAppPage } from './support/app';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage, visible } from './support/app';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 const MISTAKE = 'मैं स्कूल जाती है';
@@ -39,9 +39,7 @@ describeEachViewport(
 
     after(() => page?.context().close());
 
-    const visible = (found: Locator) => found.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: true }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
     /** The screen as a desktop reader sees it, without scrolling: sizes, width, named controls. */

@@ -19,7 +19,8 @@ import {
   phonePortrait,
   screenshot,
   screenshotDir,
-} from './support/browser';
+} from '../testing/browser';
+import { askForShortAnswers, controlsOf } from './support/app';
 import { accountCount, wipeAccounts } from './support/emulators';
 import {
   isAnswerStream,
@@ -30,8 +31,9 @@ import {
   type FaultProxy,
   type Rule,
 } from './support/faultProxy';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until as untilHolds } from './support/until';
+import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
+import { PROJECT_ID, stackHosts } from '../testing/stackEnv';
+import { until as untilHolds } from '../testing/until';
 
 /** How long any waiting may last after a fault, in real time. */
 const BOUND = 20_000;
@@ -41,17 +43,10 @@ const PAST_IDLE = '01:31';
 const PAST_FOLLOW_UPS = '00:31';
 const PAST_AUTH = '00:31';
 
-const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+const { auth: authHost, firestore: firestoreHost } = stackHosts;
 const assistant = process.env.ASSISTANT_URL ?? 'http://127.0.0.1:8787';
 
 const TOPIC = 'Postpositions (परसर्ग)';
-/**
- * The scripted model's mark for a short answer (its first heading and last words only): added to
- * every question the app asks, unless a case needs the whole answer streaming.
- */
-const SHORT_ANSWER_ASK = 'scripted:short';
 /** A line of the scripted model's answer on postpositions, and its last words. */
 const ANSWER_START = 'Postpositions in Hindi:';
 const ANSWER_END = /Ram's friends/;
@@ -110,16 +105,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     proxy.set();
     const page = await newViewportPage(browser, phonePortrait);
     await page.clock.install();
-    await page.route(
-      (url) => url.searchParams.get('stream') === 'true' && url.searchParams.has('lang_id'),
-      (route) => {
-        const request = route.request();
-        if (wholeAnswers || request.method() !== 'POST') return route.continue();
-        const body = JSON.parse(request.postData() ?? '{}') as { prompt?: string };
-        const prompt = `${body.prompt ?? ''}\n${SHORT_ANSWER_ASK}`;
-        return route.continue({ postData: json({ ...body, prompt }) });
-      },
-    );
+    await askForShortAnswers(page, () => wholeAnswers);
     // Count the audio elements that start playing.
     await page.addInitScript(`
       window.__plays = [];
@@ -150,10 +136,8 @@ describe('faults between the app and the service (phone portrait)', () => {
   const seeded = async (page: Page) =>
     (await page.evaluate(() => sessionStorage.getItem('seeded'))) === 'taken';
 
-  const button = (page: Page, name: string | RegExp) =>
-    page.getByRole('button', { name }).filter({ visible: true }).first();
-  const text = (page: Page, value: string | RegExp) =>
-    page.getByText(value).filter({ visible: true }).first();
+  const button = (page: Page, name: string | RegExp) => controlsOf(() => page).button(name);
+  const text = (page: Page, value: string | RegExp) => controlsOf(() => page).text(value);
   const toast = (page: Page, value: string | RegExp) =>
     page.getByTestId('toastText1').filter({ hasText: value }).first();
   const loader = (page: Page) => page.getByTestId('loader-overlay');
@@ -804,7 +788,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await until(async () => typeof (await storedUid(page)) === 'string');
       const uid = await storedUid(page);
       await fetch(
-        `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:delete`,
+        `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:delete`,
         {
           method: 'POST',
           headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },

@@ -4,9 +4,9 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { TopicLibrary } from '../src/data/topicLibrary';
-import { describeEachViewport, screenshot, shotName } from './support/browser';
-import type { StaticSite } from './support/staticServer';
-import { openAppPage } from './support/app';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
+import type { StaticSite } from '../testing/staticServer';
+import { askForShortAnswers, controlsOf, openAppPage } from './support/app';
 
 // The web build carries the same library; the test reads it to know what the screens must list.
 const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
@@ -47,10 +47,14 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
   let page: Page;
   const audioRequests: string[] = [];
   const answerRequests: string[] = [];
+  // The first answer streams whole (watched while it arrives, then spoken); the later ones are
+  // the scripted model's short answer.
+  let wholeAnswers = true;
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
     ({ site, page } = await openAppPage(viewport, { wipe: true }));
+    await askForShortAnswers(page, () => wholeAnswers);
     // Count the audio elements that start playing.
     // A plain script: the test file's own functions are transpiled with helpers the page lacks.
     await page.addInitScript(`
@@ -70,9 +74,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
 
   after(() => page?.context().close());
 
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name }).filter({ visible: true }).first();
-  const text = (value: string | RegExp) => page.getByText(value).filter({ visible: true }).first();
+  const { button, text } = controlsOf(() => page);
   const search = () => page.getByPlaceholder('Search').filter({ visible: true }).first();
   const questionRows = () => page.getByTestId('question-list').getByRole('button');
   const labels = () =>
@@ -227,6 +229,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
   });
 
   it('dives deeper into a follow-up and streams its answer', async () => {
+    wholeAnswers = false;
     await button('DIVE DEEPER').click();
     await text('DIVE DEEPER:').waitFor();
     const followUp = page

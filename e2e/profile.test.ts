@@ -3,11 +3,11 @@ import { after, before, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { describeEachViewport, screenshot, shotName } from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { accountCount } from './support/emulators';
-import type { StaticSite } from './support/staticServer';
-import { until } from './support/until';
-import { openAppPage } from './support/app';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage } from './support/app';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -54,12 +54,8 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
   after(() => page?.context().close());
 
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  const menuItem = (name: string | RegExp) =>
-    page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const text = (value: string | RegExp) =>
-    page.getByText(value, { exact: true }).filter({ visible: true }).first();
+  const { button, text } = controlsOf(() => page, { exactNames: true, exactTexts: true });
+  const { menuItem } = controlsOf(() => page);
   const storedUser = () =>
     page.evaluate(() => {
       const raw = window.localStorage.getItem('persist:root');

@@ -9,11 +9,11 @@ import {
   screenshot,
   shotName,
   type TestViewport,
-} from './support/browser';
+} from '../testing/browser';
 import { treeNodesWithRole } from './support/accessibility';
 import { assertFitsScreen } from './support/layout';
-import type { StaticSite } from './support/staticServer';
-import { openAppPage } from './support/app';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
@@ -55,10 +55,7 @@ describeEachViewport('the roads a learner walks, by tap and by keyboard', (viewp
 
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-  const menuItem = (name: string | RegExp) =>
-    page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const { menuItem, field } = controlsOf(() => page);
 
   it('sends an address opened without an account to Welcome, with no refusal', async () => {
     const refused: string[] = [];

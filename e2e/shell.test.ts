@@ -3,10 +3,10 @@ import { after, before, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { describeEachViewport, screenshot, shotName } from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { assertFitsScreen, settledBox } from './support/layout';
-import type { StaticSite } from './support/staticServer';
-import { openAppPage } from './support/app';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage } from './support/app';
 
 /** The app's shell: the script of its own that the page asks for after its entry script. */
 const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/AppShell-[^/]*\.js$/;
@@ -22,8 +22,7 @@ describeEachViewport('app shell in the browser', (viewport) => {
 
   after(() => page?.context().close());
 
-  const visible = (text: string) =>
-    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const { text: visible } = controlsOf(() => page, { exactTexts: true });
 
   it('shows the splash, then Welcome under the header', async () => {
     // Not until the load event: the rest of the app's code loads while the splash shows.

@@ -3,10 +3,10 @@ import { after, before, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { describeEachViewport, screenshot, shotName } from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { assertFitsScreen, settledBox } from './support/layout';
 import { accountCount } from './support/emulators';
-import type { StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
 import { openAppPage } from './support/app';
 
 describeEachViewport('Get Started against the local Firebase stack', (viewport) => {

@@ -7,9 +7,14 @@ import { after } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, newViewportPage, phonePortrait, type TestViewport } from './browser';
+import {
+  launchBrowser,
+  newViewportPage,
+  phonePortrait,
+  type TestViewport,
+} from '../../testing/browser';
 import { wipeAccounts } from './emulators';
-import { distDir, serveStatic, type StaticSite } from './staticServer';
+import { distDir, serveStatic, type StaticSite } from '../../testing/staticServer';
 
 let browser: Promise<Browser> | undefined;
 let site: Promise<StaticSite> | undefined;
@@ -42,9 +47,46 @@ export async function openAppPage(
 /** The first visible match: the web build keeps the screens it left in the page, hidden. */
 export const visible = (locator: Locator): Locator => locator.filter({ visible: true }).first();
 
-/** A visible button by its accessible name (exactly, for a text name, unless `exact` says not). */
-export const buttonOf = (page: Page, name: string | RegExp, exact = typeof name === 'string') =>
-  visible(page.getByRole('button', { name, exact }));
+/**
+ * Finders for the visible controls of the page `page()` returns, by role and name as a person
+ * finds them. `exactNames` matches a control's text name whole and case for case, `exactTexts`
+ * likewise a text; a pattern matches as it is.
+ */
+export function controlsOf(
+  page: () => Page,
+  { exactNames = false, exactTexts = false }: { exactNames?: boolean; exactTexts?: boolean } = {},
+) {
+  const exact = exactNames;
+  return {
+    button: (name: string | RegExp) => visible(page().getByRole('button', { name, exact })),
+    link: (name: string | RegExp) => visible(page().getByRole('link', { name, exact })),
+    menuItem: (name: string | RegExp) => visible(page().getByRole('menuitem', { name, exact })),
+    text: (value: string | RegExp) => visible(page().getByText(value, { exact: exactTexts })),
+    /** A field by its label, always whole. */
+    field: (label: string) => visible(page().getByLabel(label, { exact: true })),
+  };
+}
 
-/** A visible text. */
-export const textOf = (page: Page, value: string | RegExp) => visible(page.getByText(value));
+/**
+ * The scripted model's mark for a short answer (the whole answer's first heading and last words
+ * only, see backend/assistant/src/dev/scriptedModel.ts).
+ */
+const SHORT_ANSWER_ASK = 'scripted:short';
+
+/**
+ * From now on the page's answer questions carry the scripted model's mark for a short answer,
+ * except while `whole()` holds: for the tests that need an answer, but not the seconds its
+ * 169 pieces take to stream.
+ */
+export async function askForShortAnswers(page: Page, whole: () => boolean = () => false) {
+  await page.route(
+    (url) => url.searchParams.get('stream') === 'true' && url.searchParams.has('lang_id'),
+    (route) => {
+      const request = route.request();
+      if (whole() || request.method() !== 'POST') return route.fallback();
+      const body = JSON.parse(request.postData() ?? '{}') as { prompt?: string };
+      const prompt = `${body.prompt ?? ''}\n${SHORT_ANSWER_ASK}`;
+      return route.fallback({ postData: JSON.stringify({ ...body, prompt }) });
+    },
+  );
+}

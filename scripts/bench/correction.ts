@@ -11,8 +11,8 @@
  * spread over several guest users so that the service's per-user rate limit is not reached.
  * Settings: RUNS (default 20), CHROMIUM_PATH. It prints figures; it is not a test.
  */
-import { launchBrowser, newViewportPage, phonePortrait } from '../../e2e/support/browser';
-import { distDir, serveStatic } from '../../e2e/support/staticServer';
+import { launchBrowser, newViewportPage, phonePortrait } from '../../testing/browser';
+import { distDir, serveStatic } from '../../testing/staticServer';
 import { median, percentile } from '../../testing/stats';
 
 const runs = Number(process.env.RUNS ?? 20);

@@ -36,8 +36,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
+import { findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { exportWeb, stopExport } from './support/webExport';
 import { median } from '../../testing/stats';
 

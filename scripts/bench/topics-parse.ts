@@ -30,7 +30,7 @@ import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/browser';
+import { chromiumArgs, findChromium } from '../../testing/browser';
 import { LIBRARY_FILE } from '../build-topics';
 import { median } from '../../testing/stats';
 

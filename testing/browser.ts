@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const screenshotDir = path.resolve(__dirname, '../../test-output/screenshots');
+export const screenshotDir = path.resolve(__dirname, '../test-output/screenshots');
 
 /** The browser to drive: CHROMIUM_PATH, else a Chromium on PATH. */
 export function findChromium(): string {
