@@ -12,7 +12,7 @@ import {
 } from '../testing/browser';
 import { assertFitsScreen, assertInsideScreen, settledBox, textSizes } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
-import { controlsOf, openAppPage, visible } from './support/app';
+import { answerDone, controlsOf, openAppPage, visible } from './support/app';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 const MISTAKE = 'मैं स्कूल जाती है';
@@ -116,13 +116,7 @@ describeEachViewport(
       await shot('93-desktop-questions');
       await question.click();
       await visible(page.getByText('Postpositions in Hindi:')).waitFor({ timeout: 30000 });
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-          'true',
-        undefined,
-        { timeout: 30000 },
-      );
+      await answerDone(page, 30000);
       await looksRight('the answer', [
         button('DIVE DEEPER'),
         visible(page.getByTestId('answer-footer')),

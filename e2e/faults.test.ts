@@ -20,7 +20,7 @@ import {
   screenshot,
   screenshotDir,
 } from '../testing/browser';
-import { askForShortAnswers, controlsOf } from './support/app';
+import { answerDone, askForShortAnswers, controlsOf, countAudioPlays } from './support/app';
 import { accountCount, wipeAccounts } from './support/emulators';
 import {
   isAnswerStream,
@@ -77,6 +77,13 @@ const only =
   (request) =>
     pick(request) ? fault : undefined;
 
+/** The answer's pieces up to its first heading, then the connection held open. */
+const firstPiecesThenHeld = only(isAnswerStream, {
+  kind: 'rewrite',
+  rewrite: (events) => eventsUntil(events, ANSWER_START),
+  then: 'hold',
+});
+
 describe('faults between the app and the service (phone portrait)', () => {
   let site: StaticSite;
   let browser: Browser;
@@ -106,15 +113,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     const page = await newViewportPage(browser, phonePortrait);
     await page.clock.install();
     await askForShortAnswers(page, () => wholeAnswers);
-    // Count the audio elements that start playing.
-    await page.addInitScript(`
-      window.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(this.currentSrc || this.src);
-        return play.call(this);
-      };
-    `);
+    await countAudioPlays(page);
     if (storage) {
       // Written once, before the app's first start; later reloads find what the app made of it.
       // Whether the browser took the rows is kept for the case to read (see `seeded`).
@@ -174,15 +173,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     await page.getByTestId('answer-activity').waitFor({ state: 'hidden', timeout: BOUND });
   }
 
-  async function controlsUsable(page: Page) {
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: BOUND },
-    );
-  }
+  const controlsUsable = (page: Page) => answerDone(page, BOUND);
 
   /** The whole answer arrived and the screen is idle again. */
   async function answered(page: Page) {
@@ -374,13 +365,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     }
 
     it('pieces, then nothing with the connection held open', async () => {
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await ask(page);
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
       await page.clock.fastForward(PAST_IDLE);
@@ -450,13 +435,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     }
 
     it('a socket destroyed after some pieces keeps the text', async () => {
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await ask(page);
       // The pieces have arrived; now the connection breaks.
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
@@ -585,13 +564,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await button(page, 'DIVE DEEPER').click();
       const chosen = followUps().first();
       await chosen.waitFor({ timeout: BOUND });
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await chosen.click();
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
       proxy.cut();
@@ -762,12 +735,17 @@ describe('faults between the app and the service (phone portrait)', () => {
       });
     }
 
-    it('a session of another uid', async () => {
+    /** A new page past Get Started: the guest's uid, once the stored copy holds it. */
+    async function startedGuest(): Promise<{ page: Page; uid: unknown }> {
       const page = await openApp();
       await getStarted(page);
       // The stored copy follows the store within a frame.
       await until(async () => typeof (await storedUid(page)) === 'string');
-      const mine = await storedUid(page);
+      return { page, uid: await storedUid(page) };
+    }
+
+    it('a session of another uid', async () => {
+      const { page, uid: mine } = await startedGuest();
       await page.evaluate(() => {
         const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { user: string };
         const user = JSON.parse(root.user) as { user: { uid: string } };
@@ -783,10 +761,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     });
 
     it('the account deleted on the server', async () => {
-      const page = await openApp();
-      await getStarted(page);
-      await until(async () => typeof (await storedUid(page)) === 'string');
-      const uid = await storedUid(page);
+      const { page, uid } = await startedGuest();
       await fetch(
         `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:delete`,
         {

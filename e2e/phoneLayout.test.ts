@@ -20,7 +20,7 @@ import {
   settledBox,
 } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
-import { controlsOf, openAppPage, visible } from './support/app';
+import { answerDone, controlsOf, openAppPage, visible } from './support/app';
 import { fakeSpeechRecognizer } from './support/fakeSpeech';
 
 const TOPIC = 'Postpositions (परसर्ग)';
@@ -199,13 +199,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
 
   it('draws a bold run of Hindi bold, as the English around it', async () => {
     await text('Postpositions in Hindi:').waitFor({ timeout: 30000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 30000 },
-    );
+    await answerDone(page, 30000);
     await fitsAndStays('the answer');
     const bold = visible(page.getByText('में', { exact: true }));
     const weights = await bold.evaluate((element) => ({

@@ -13,7 +13,7 @@ import {
 import { treeNodesWithRole } from './support/accessibility';
 import { assertFitsScreen } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
-import { controlsOf, openAppPage } from './support/app';
+import { answerDone, controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
@@ -139,13 +139,7 @@ describeEachViewport('the roads a learner walks, by tap and by keyboard', (viewp
     await press(question, viewport);
     const footer = page.getByTestId('answer-footer').filter({ visible: true }).first();
     await footer.waitFor(wait);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 30000 },
-    );
+    await answerDone(page, 30000);
     const box = await footer.boundingBox();
     const bar = await page.getByRole('tablist').filter({ visible: true }).first().boundingBox();
     assert.ok(box && bar, 'the footer and the tab bar are drawn');

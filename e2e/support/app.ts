@@ -90,3 +90,28 @@ export async function askForShortAnswers(page: Page, whole: () => boolean = () =
     },
   );
 }
+
+/** Waits until the answer has stopped arriving: DIVE DEEPER is enabled again. */
+export const answerDone = (page: Page, timeout = 30000) =>
+  page.waitForFunction(
+    () =>
+      document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
+      'true',
+    undefined,
+    { timeout },
+  );
+
+/**
+ * From the page's next start on, the audio elements that start playing are listed in
+ * `window.__plays` (read with `audioPlays`). A plain script: the test's own functions are
+ * transpiled with helpers the page lacks.
+ */
+export const countAudioPlays = (page: Page) =>
+  page.addInitScript(`
+    window.__plays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      window.__plays.push(this.currentSrc || this.src);
+      return play.call(this);
+    };
+  `);
