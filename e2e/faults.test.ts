@@ -251,6 +251,15 @@ describe('faults between the app and the service (phone portrait)', () => {
   const ANSWER_FAILED = 'The answer could not be loaded.';
   const FOLLOW_UPS_FAILED = 'The follow-up questions could not be loaded.';
 
+  /** The connection breaks after the first pieces: a toast, and the pieces stay readable. */
+  async function cutKeepsText(page: Page) {
+    proxy.cut();
+    await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
+    await waitingEnded(page);
+    await controlsUsable(page);
+    await text(page, ANSWER_START).waitFor();
+  }
+
   /** The answer failed before its first piece: toast, the line under the heading, Try again. */
   async function answerFailed(page: Page, toastWords: string | RegExp, picture: string) {
     await toast(page, toastWords).waitFor({ timeout: BOUND });
@@ -439,11 +448,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       await ask(page);
       // The pieces have arrived; now the connection breaks.
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
-      proxy.cut();
-      await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
-      await waitingEnded(page);
-      await controlsUsable(page);
-      await text(page, ANSWER_START).waitFor();
+      await cutKeepsText(page);
       await shot(page, 'faults-held-reset-after-pieces');
       await backToQuestions(page);
     });
@@ -567,11 +572,7 @@ describe('faults between the app and the service (phone portrait)', () => {
       proxy.set(firstPiecesThenHeld);
       await chosen.click();
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
-      proxy.cut();
-      await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
-      await waitingEnded(page);
-      await controlsUsable(page);
-      await text(page, ANSWER_START).waitFor();
+      await cutKeepsText(page);
       await shot(page, 'faults-follow-up-killed-mid-way');
       proxy.set();
     });
