@@ -119,7 +119,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'scripts/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'scripts/**', 'testing/**'],
     rules: { 'import/first': 'off', '@typescript-eslint/no-require-imports': 'off' },
   },
   prettierConfig,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   accessibilityProblems,
@@ -10,16 +10,14 @@ import {
 } from './support/accessibility';
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   phoneLandscape,
   phonePortrait,
   screenshot,
   shotName,
-} from './support/browser';
-import { wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until } from './support/until';
+} from '../testing/browser';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage, visible } from './support/app';
 
 const wait = { timeout: 30000 };
 
@@ -29,24 +27,15 @@ describeEachViewport(
   'the accessibility tree of every screen',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      await wipeAccounts();
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport, { wipe: true }));
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
-    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     const tap = (locator: Locator) => locator.tap(wait);
     /** Waits until nothing moves (fades, slides), then checks the screen. */
     async function check(screen: string) {
@@ -169,27 +158,18 @@ describeEachViewport(
   'the screen reader’s roads',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      await wipeAccounts();
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport, { wipe: true }));
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: site.url,
       });
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
-    const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     /** The texts marked as Hindi inside an element. */
     const hindiIn = (locator: Locator) =>
       locator.evaluate((element) =>

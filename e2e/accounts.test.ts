@@ -1,39 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { passwordResetCode, resetPasswordWithCode } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until } from './support/until';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
 describeEachViewport('e-mail accounts against the local Firebase stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const email = `e2e-${viewport.name}-${Date.now()}@example.org`;
   const firstPassword = 'first-secret-1';
   const newPassword = 'second-secret-2';
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   /** A screenshot once fades and slides have finished. */
   const shot = async (name: string) => {
@@ -44,16 +33,14 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     );
     await screenshot(page, shotName(viewport, name));
   };
-  const visible = (text: string) =>
-    page.getByText(text, { exact: true }).filter({ visible: true }).first();
-  const button = (name: string) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  const link = (name: string) =>
-    page.getByRole('link', { name, exact: true }).filter({ visible: true }).first();
+  const {
+    text: visible,
+    button,
+    link,
+    field,
+  } = controlsOf(() => page, { exactNames: true, exactTexts: true });
   const menuItem = (name: string | RegExp) =>
     page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 
   async function openDrawer() {
     await button('Menu').click();

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { settledBox } from './support/layout';
-import { wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage, visible } from './support/app';
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): every chat reply
 // is the same short grammar note with a heading and bold text, streamed in many pieces.
@@ -21,24 +15,15 @@ const FIRST = 'Where does the verb go?';
 
 describeEachViewport('the AI tab against the local stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
-  const visible = (locator: Locator) => locator.filter({ visible: true }).first();
-  const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
-  const text = (value: string | RegExp) => visible(page.getByText(value));
+  const { button, text } = controlsOf(() => page, { exactNames: true });
   const input = () => visible(page.getByPlaceholder('Please type your message'));
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
   const replyDone = () => button('Send').waitFor({ timeout: 30000 });

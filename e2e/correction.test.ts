@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage, visible } from './support/app';
+import { fakeSpeechRecognizer } from './support/fakeSpeech';
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): it corrects
 // "मैं स्कूल जाती है" to "मैं स्कूल जाता हूँ।".
@@ -18,58 +14,22 @@ const MISTAKE = 'मैं स्कूल जाती है';
 const CORRECTED = 'मैं स्कूल जाता हूँ।';
 const SPOKEN = 'मैं घर जाती है';
 
-/**
- * The browser's speech recognizer cannot hear anything here: this stand-in, installed before the
- * app loads, "hears" whatever the test put in window.__heard. A plain script: the test's own
- * functions are transpiled with helpers the page lacks.
- */
-const fakeRecognizer = `
-  class FakeRecognition extends EventTarget {
-    start() {
-      setTimeout(() => {
-        this.dispatchEvent(new Event('start'));
-        const event = new Event('result');
-        const alternative = Object.assign([{ transcript: window.__heard || '', confidence: 1 }], {
-          isFinal: true,
-        });
-        event.resultIndex = 0;
-        event.results = [alternative];
-        this.dispatchEvent(event);
-        this.dispatchEvent(new Event('speechend'));
-        this.dispatchEvent(new Event('end'));
-      }, 50);
-    }
-    stop() {}
-    abort() {}
-  }
-  window.webkitSpeechRecognition = FakeRecognition;
-  window.SpeechRecognition = FakeRecognition;
-`;
-
 describeEachViewport('the Correct tab against the local stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
       origin: site.url,
     });
-    await page.addInitScript(fakeRecognizer);
+    await page.addInitScript(fakeSpeechRecognizer);
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
-  const visible = <T extends { filter(options: { visible: boolean }): T; first(): T }>(found: T) =>
-    found.filter({ visible: true }).first();
   const phraseBox = () => visible(page.getByRole('textbox', { name: 'Your phrase' }));
-  const button = (name: string) => visible(page.getByRole('button', { name, exact: true }));
+  const { button } = controlsOf(() => page, { exactNames: true });
   const corrected = () => visible(page.getByTestId('corrected-phrase'));
   const explanation = () => visible(page.getByText(/^Explanation:/));
   const toast = () => page.getByTestId('toastText1');

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   describeEachViewport,
   desktopWindows,
-  launchBrowser,
-  newViewportPage,
   screenshot,
   shotName,
   type TestViewport,
-} from './support/browser';
+} from '../testing/browser';
 import { assertFitsScreen, assertInsideScreen, settledBox, textSizes } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
+import { answerDone, controlsOf, openAppPage, visible } from './support/app';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 const MISTAKE = 'मैं स्कूल जाती है';
@@ -32,23 +31,15 @@ describeEachViewport(
   'every screen on a desktop window',
   (viewport) => {
     let site: StaticSite;
-    let browser: Browser;
     let page: Page;
 
     before(async () => {
-      site = await serveStatic(distDir);
-      browser = await launchBrowser();
-      page = await newViewportPage(browser, viewport);
+      ({ site, page } = await openAppPage(viewport));
     });
 
-    after(async () => {
-      await browser?.close();
-      await site?.close();
-    });
+    after(() => page?.context().close());
 
-    const visible = (found: Locator) => found.filter({ visible: true }).first();
-    const button = (name: string | RegExp) =>
-      visible(page.getByRole('button', { name, exact: true }));
+    const { button } = controlsOf(() => page, { exactNames: true });
     const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
     /** The screen as a desktop reader sees it, without scrolling: sizes, width, named controls. */
@@ -125,13 +116,7 @@ describeEachViewport(
       await shot('93-desktop-questions');
       await question.click();
       await visible(page.getByText('Postpositions in Hindi:')).waitFor({ timeout: 30000 });
-      await page.waitForFunction(
-        () =>
-          document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-          'true',
-        undefined,
-        { timeout: 30000 },
-      );
+      await answerDone(page, 30000);
       await looksRight('the answer', [
         button('DIVE DEEPER'),
         visible(page.getByTestId('answer-footer')),

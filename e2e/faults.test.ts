@@ -11,16 +11,16 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
-  chromiumArgs,
-  findChromium,
+  launchBrowser,
   newViewportPage,
   phonePortrait,
   screenshot,
   screenshotDir,
-} from './support/browser';
+} from '../testing/browser';
+import { answerDone, askForShortAnswers, controlsOf, countAudioPlays } from './support/app';
 import { accountCount, wipeAccounts } from './support/emulators';
 import {
   isAnswerStream,
@@ -31,8 +31,9 @@ import {
   type FaultProxy,
   type Rule,
 } from './support/faultProxy';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until as untilHolds } from './support/until';
+import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
+import { PROJECT_ID, stackHosts } from '../testing/stackEnv';
+import { until as untilHolds } from '../testing/until';
 
 /** How long any waiting may last after a fault, in real time. */
 const BOUND = 20_000;
@@ -42,9 +43,7 @@ const PAST_IDLE = '01:31';
 const PAST_FOLLOW_UPS = '00:31';
 const PAST_AUTH = '00:31';
 
-const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
-const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
-const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
+const { auth: authHost, firestore: firestoreHost } = stackHosts;
 const assistant = process.env.ASSISTANT_URL ?? 'http://127.0.0.1:8787';
 
 const TOPIC = 'Postpositions (परसर्ग)';
@@ -78,6 +77,13 @@ const only =
   (request) =>
     pick(request) ? fault : undefined;
 
+/** The answer's pieces up to its first heading, then the connection held open. */
+const firstPiecesThenHeld = only(isAnswerStream, {
+  kind: 'rewrite',
+  rewrite: (events) => eventsUntil(events, ANSWER_START),
+  then: 'hold',
+});
+
 describe('faults between the app and the service (phone portrait)', () => {
   let site: StaticSite;
   let browser: Browser;
@@ -88,11 +94,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     proxy = await startFaultProxy();
     site = await serveStatic(distDir);
     // Every request of the page goes through the proxy, loopback included.
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
-      proxy: { server: proxy.url },
-    });
+    browser = await launchBrowser({ proxy: proxy.url });
   });
 
   after(async () => {
@@ -102,28 +104,25 @@ describe('faults between the app and the service (phone portrait)', () => {
   });
 
   type Setup = { storage?: Record<string, string>; script?: string };
+  /** Whether the answers asked from now on are the scripted model's whole ones. */
+  let wholeAnswers = false;
 
   /** A fresh phone page on the app, its clock under the test's hand. */
   async function openApp({ storage, script }: Setup = {}): Promise<Page> {
     proxy.set();
     const page = await newViewportPage(browser, phonePortrait);
     await page.clock.install();
-    // Count the audio elements that start playing.
-    await page.addInitScript(`
-      window.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(this.currentSrc || this.src);
-        return play.call(this);
-      };
-    `);
+    await askForShortAnswers(page, () => wholeAnswers);
+    await countAudioPlays(page);
     if (storage) {
       // Written once, before the app's first start; later reloads find what the app made of it.
+      // Whether the browser took the rows is kept for the case to read (see `seeded`).
       await page.addInitScript(
         `if (!sessionStorage.getItem('seeded')) {
-          sessionStorage.setItem('seeded', '1');
+          sessionStorage.setItem('seeded', 'refused');
           const entries = ${json(storage)};
           for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+          sessionStorage.setItem('seeded', 'taken');
         }`,
       );
     }
@@ -132,10 +131,12 @@ describe('faults between the app and the service (phone portrait)', () => {
     return page;
   }
 
-  const button = (page: Page, name: string | RegExp) =>
-    page.getByRole('button', { name }).filter({ visible: true }).first();
-  const text = (page: Page, value: string | RegExp) =>
-    page.getByText(value).filter({ visible: true }).first();
+  /** Whether the browser took the stored rows the page was opened with. */
+  const seeded = async (page: Page) =>
+    (await page.evaluate(() => sessionStorage.getItem('seeded'))) === 'taken';
+
+  const button = (page: Page, name: string | RegExp) => controlsOf(() => page).button(name);
+  const text = (page: Page, value: string | RegExp) => controlsOf(() => page).text(value);
   const toast = (page: Page, value: string | RegExp) =>
     page.getByTestId('toastText1').filter({ hasText: value }).first();
   const loader = (page: Page) => page.getByTestId('loader-overlay');
@@ -172,15 +173,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     await page.getByTestId('answer-activity').waitFor({ state: 'hidden', timeout: BOUND });
   }
 
-  async function controlsUsable(page: Page) {
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: BOUND },
-    );
-  }
+  const controlsUsable = (page: Page) => answerDone(page, BOUND);
 
   /** The whole answer arrived and the screen is idle again. */
   async function answered(page: Page) {
@@ -220,6 +213,26 @@ describe('faults between the app and the service (phone portrait)', () => {
     };
 
   /**
+   * One page for a group of cases, opened on the questions of the topic (and on an answer, when
+   * `answerShown`), handed to the group by `use`; each case is followed by `recovery`.
+   */
+  function shareOnePage(use: (page: Page) => void, answerShown = false) {
+    let page: Page;
+    before(async () => {
+      page = await openApp();
+      use(page);
+      await getStarted(page);
+      await openTopic(page);
+      if (answerShown) {
+        await ask(page);
+        await answered(page);
+      }
+    });
+    after(() => page?.context().close());
+    afterEach(recovery(() => page, answerShown));
+  }
+
+  /**
    * A picture of the screen from its top left corner (a page wider than the phone's screen is
    * scrolled sideways by the clicks); `whole` takes the whole page, for windows drawn over it.
    */
@@ -238,6 +251,15 @@ describe('faults between the app and the service (phone portrait)', () => {
   const ANSWER_FAILED = 'The answer could not be loaded.';
   const FOLLOW_UPS_FAILED = 'The follow-up questions could not be loaded.';
 
+  /** The connection breaks after the first pieces: a toast, and the pieces stay readable. */
+  async function cutKeepsText(page: Page) {
+    proxy.cut();
+    await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
+    await waitingEnded(page);
+    await controlsUsable(page);
+    await text(page, ANSWER_START).waitFor();
+  }
+
   /** The answer failed before its first piece: toast, the line under the heading, Try again. */
   async function answerFailed(page: Page, toastWords: string | RegExp, picture: string) {
     await toast(page, toastWords).waitFor({ timeout: BOUND });
@@ -252,13 +274,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('an answer that fails before its first piece', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const cases: [string, Fault, string | RegExp][] = [
       ['a reset before any answer', { kind: 'reset' }, 'Error in getAnswer API::'],
@@ -326,13 +342,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('a service that keeps the answer waiting', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const cases: [string, Fault, string, string][] = [
       ['no status line', { kind: 'silent' }, PAST_FIRST_BYTE, 'did not answer in time'],
@@ -364,13 +374,7 @@ describe('faults between the app and the service (phone portrait)', () => {
     }
 
     it('pieces, then nothing with the connection held open', async () => {
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await ask(page);
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
       await page.clock.fastForward(PAST_IDLE);
@@ -385,13 +389,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('what already held', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const junk = [
       'data: not json\n\n',
@@ -446,27 +444,18 @@ describe('faults between the app and the service (phone portrait)', () => {
     }
 
     it('a socket destroyed after some pieces keeps the text', async () => {
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await ask(page);
       // The pieces have arrived; now the connection breaks.
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
-      proxy.cut();
-      await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
-      await waitingEnded(page);
-      await controlsUsable(page);
-      await text(page, ANSWER_START).waitFor();
+      await cutKeepsText(page);
       await shot(page, 'faults-held-reset-after-pieces');
       await backToQuestions(page);
     });
 
     it('leaving mid-stream closes the connection and stops the model', async () => {
-      // The answer comes slowly, so that the user leaves while it arrives.
+      // The whole answer, and slowly, so that the user leaves while it arrives.
+      wholeAnswers = true;
       proxy.set(
         only(isAnswerStream, {
           kind: 'rewrite',
@@ -495,21 +484,14 @@ describe('faults between the app and the service (phone portrait)', () => {
       assert.equal(shown.split(ANSWER_START).length - 1, 1, 'no old text in the new answer');
       assert.ok(shown.includes(title));
       await shot(page, 'faults-held-left-mid-stream');
+      wholeAnswers = false;
       await backToQuestions(page);
     });
   });
 
   describe('Dive Deeper', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-      await ask(page);
-      await answered(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page, true));
+    shareOnePage((opened) => (page = opened), true);
 
     const followUps = () =>
       page
@@ -587,20 +569,10 @@ describe('faults between the app and the service (phone portrait)', () => {
       await button(page, 'DIVE DEEPER').click();
       const chosen = followUps().first();
       await chosen.waitFor({ timeout: BOUND });
-      proxy.set(
-        only(isAnswerStream, {
-          kind: 'rewrite',
-          rewrite: (events) => eventsUntil(events, ANSWER_START),
-          then: 'hold',
-        }),
-      );
+      proxy.set(firstPiecesThenHeld);
       await chosen.click();
       await text(page, ANSWER_START).waitFor({ timeout: BOUND });
-      proxy.cut();
-      await toast(page, 'Error in getAnswer API::').waitFor({ timeout: BOUND });
-      await waitingEnded(page);
-      await controlsUsable(page);
-      await text(page, ANSWER_START).waitFor();
+      await cutKeepsText(page);
       await shot(page, 'faults-follow-up-killed-mid-way');
       proxy.set();
     });
@@ -608,13 +580,7 @@ describe('faults between the app and the service (phone portrait)', () => {
 
   describe('the spoken answer', () => {
     let page: Page;
-    before(async () => {
-      page = await openApp();
-      await getStarted(page);
-      await openTopic(page);
-    });
-    after(() => page?.context().close());
-    afterEach(recovery(() => page));
+    shareOnePage((opened) => (page = opened));
 
     const plays = () =>
       page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.length);
@@ -770,12 +736,17 @@ describe('faults between the app and the service (phone portrait)', () => {
       });
     }
 
-    it('a session of another uid', async () => {
+    /** A new page past Get Started: the guest's uid, once the stored copy holds it. */
+    async function startedGuest(): Promise<{ page: Page; uid: unknown }> {
       const page = await openApp();
       await getStarted(page);
       // The stored copy follows the store within a frame.
       await until(async () => typeof (await storedUid(page)) === 'string');
-      const mine = await storedUid(page);
+      return { page, uid: await storedUid(page) };
+    }
+
+    it('a session of another uid', async () => {
+      const { page, uid: mine } = await startedGuest();
       await page.evaluate(() => {
         const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}') as { user: string };
         const user = JSON.parse(root.user) as { user: { uid: string } };
@@ -791,12 +762,9 @@ describe('faults between the app and the service (phone portrait)', () => {
     });
 
     it('the account deleted on the server', async () => {
-      const page = await openApp();
-      await getStarted(page);
-      await until(async () => typeof (await storedUid(page)) === 'string');
-      const uid = await storedUid(page);
+      const { page, uid } = await startedGuest();
       await fetch(
-        `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${project}/accounts:delete`,
+        `http://${authHost}/identitytoolkit.googleapis.com/v1/projects/${PROJECT_ID}/accounts:delete`,
         {
           method: 'POST',
           headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
@@ -843,14 +811,14 @@ describe('faults between the app and the service (phone portrait)', () => {
       ],
     ];
     for (const [name, setup] of cases) {
-      it(`${name}: the app starts and answers`, async () => {
-        let page: Page;
-        try {
-          page = await openApp(setup);
-        } catch (error) {
-          // A 4 MB row may not fit the browser's storage at all: then there is nothing to test.
-          if (name.startsWith('a 4 MB')) return;
-          throw error;
+      it(`${name}: the app starts and answers`, async (t) => {
+        const page = await openApp(setup);
+        if (setup.storage && !(await seeded(page))) {
+          await page.context().close();
+          // Only a row larger than the browser's storage may be refused; then there is nothing to test.
+          assert.ok(name.startsWith('a 4 MB'), 'the browser took the stored rows');
+          t.skip('the browser refused to store a 4 MB row');
+          return;
         }
         await getStarted(page);
         await openTopic(page);

@@ -1,18 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { TopicLibrary } from '../src/data/topicLibrary';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
+import type { StaticSite } from '../testing/staticServer';
 import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
-import { wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+  answerDone,
+  askForShortAnswers,
+  controlsOf,
+  countAudioPlays,
+  openAppPage,
+} from './support/app';
 
 // The web build carries the same library; the test reads it to know what the screens must list.
 const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
@@ -50,27 +50,18 @@ function questionsOf(title: RegExp): string[] {
 // stream in many pieces with a heading and bold text.
 describeEachViewport('the Learn road against the local stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const audioRequests: string[] = [];
   const answerRequests: string[] = [];
+  // The first answer streams whole (watched while it arrives, then spoken); the later ones are
+  // the scripted model's short answer.
+  let wholeAnswers = true;
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
-    // Count the audio elements that start playing.
-    // A plain script: the test file's own functions are transpiled with helpers the page lacks.
-    await page.addInitScript(`
-      window.__plays = [];
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        window.__plays.push(this.currentSrc || this.src);
-        return play.call(this);
-      };
-    `);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
+    await askForShortAnswers(page, () => wholeAnswers);
+    await countAudioPlays(page);
     page.on('request', (request) => {
       const url = request.url();
       if (url.includes('/audio/')) audioRequests.push(url);
@@ -78,16 +69,17 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     });
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name }).filter({ visible: true }).first();
-  const text = (value: string | RegExp) => page.getByText(value).filter({ visible: true }).first();
+  const { button, text } = controlsOf(() => page);
   const search = () => page.getByPlaceholder('Search').filter({ visible: true }).first();
   const questionRows = () => page.getByTestId('question-list').getByRole('button');
+  const firstFollowUp = () =>
+    page
+      .getByLabel('Follow-up questions')
+      .getByRole('button')
+      .filter({ hasNotText: 'Close' })
+      .first();
   const labels = () =>
     questionRows().evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   const cardLabels = () =>
@@ -113,16 +105,6 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
       },
       titles,
       { timeout: 10000 },
-    );
-
-  /** Waits until the answer has stopped arriving: DIVE DEEPER is enabled again. */
-  const answerDone = () =>
-    page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 30000 },
     );
 
   /**
@@ -217,7 +199,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     assert.equal(busy, 'true', 'the answer is still streaming');
     await shot('22-answer-streaming');
     await text(/Ram's friends/).waitFor({ timeout: 20000 });
-    await answerDone();
+    await answerDone(page, 30000);
     await footerAboveTabBar();
     await shot('23-answer-done');
   });
@@ -240,13 +222,10 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
   });
 
   it('dives deeper into a follow-up and streams its answer', async () => {
+    wholeAnswers = false;
     await button('DIVE DEEPER').click();
     await text('DIVE DEEPER:').waitFor();
-    const followUp = page
-      .getByLabel('Follow-up questions')
-      .getByRole('button')
-      .filter({ hasNotText: 'Close' })
-      .first();
+    const followUp = firstFollowUp();
     await followUp.waitFor({ timeout: 15000 });
     const chosen = (await followUp.getAttribute('aria-label')) ?? '';
     assert.ok(chosen.length > 5 && !chosen.startsWith('-'));
@@ -254,7 +233,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await followUp.click();
     await text(chosen).waitFor({ timeout: 15000 });
     await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
-    await answerDone();
+    await answerDone(page, 30000);
     await footerAboveTabBar();
     await shot('26-follow-up-answer');
   });
@@ -286,7 +265,7 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await shot('28-answer-not-loaded');
     await button('Try again').click();
     await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
-    await answerDone();
+    await answerDone(page, 30000);
 
     await refuseOnce('**/*_a=getUpQuestions*', 500, '<html><body>Server error</body></html>');
     await button('DIVE DEEPER').click();
@@ -294,17 +273,13 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await page.getByTestId('loader-overlay').waitFor({ state: 'hidden' });
     await shot('29-follow-ups-not-loaded');
     await button('Try again').click();
-    const followUp = page
-      .getByLabel('Follow-up questions')
-      .getByRole('button')
-      .filter({ hasNotText: 'Close' })
-      .first();
+    const followUp = firstFollowUp();
     await followUp.waitFor({ timeout: 15000 });
     const chosen = (await followUp.getAttribute('aria-label')) ?? '';
     await followUp.click();
     await text(chosen).waitFor({ timeout: 15000 });
     await text('Postpositions in Hindi:').waitFor({ timeout: 15000 });
-    await answerDone();
+    await answerDone(page, 30000);
     await button('Back').click();
     await search().waitFor();
   });

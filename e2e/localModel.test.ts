@@ -20,11 +20,12 @@ import {
   newViewportPage,
   phonePortrait,
   screenshot,
-} from './support/browser';
+} from '../testing/browser';
 import { wipeAccounts } from './support/emulators';
 import { startRedirectProxy, type RedirectProxy } from './support/redirectProxy';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until } from './support/until';
+import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { answerDone, controlsOf } from './support/app';
 
 const assistantDir = path.resolve(__dirname, '../backend/assistant');
 const builtHost = process.env.LEXIVANE_HOST ?? 'http://127.0.0.1:8787/api/Lexivane/';
@@ -109,19 +110,9 @@ describe('the app on the local model (phone portrait)', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name }).filter({ visible: true }).first();
-  const text = (value: string | RegExp) => page.getByText(value).filter({ visible: true }).first();
+  const { button, text } = controlsOf(() => page);
   const questionRows = () => page.getByTestId('question-list').getByRole('button');
   const shot = (name: string) => screenshot(page, `80-local-model-${name}`);
-  const answerDone = () =>
-    page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 60000 },
-    );
 
   it('streams an answer from the model and offers ten follow-up questions', async () => {
     await page.goto(site.url);
@@ -134,7 +125,7 @@ describe('the app on the local model (phone portrait)', () => {
     await text('Greetings:').waitFor({ timeout: 30000 });
     assert.equal(await button('DIVE DEEPER').getAttribute('aria-disabled'), 'true', 'streaming');
     await shot('answer-streaming');
-    await answerDone();
+    await answerDone(page, 60000);
 
     await button('DIVE DEEPER').click();
     const followUps = page

@@ -2,17 +2,15 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   screenshot,
   screenshotDir,
   shotName,
   type TestViewport,
-} from './support/browser';
+} from '../testing/browser';
 import {
   assertAbove,
   assertCentred,
@@ -21,61 +19,26 @@ import {
   boxOf,
   settledBox,
 } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
+import { answerDone, controlsOf, openAppPage, visible } from './support/app';
+import { fakeSpeechRecognizer } from './support/fakeSpeech';
 
 const TOPIC = 'Postpositions (परसर्ग)';
-
-/**
- * The browser's speech recognizer cannot hear here: this stand-in, installed before the app
- * loads, either listens without ever hearing anything (the overlay stays up) or, with
- * window.__refuseMicrophone, answers as a browser whose user refused the microphone. A plain
- * script: the test's own functions are transpiled with helpers the page lacks.
- */
-const fakeRecognizer = `
-  class FakeRecognition extends EventTarget {
-    emit(type, fields) {
-      this.dispatchEvent(Object.assign(new Event(type), fields || {}));
-    }
-    start() {
-      setTimeout(() => {
-        if (window.__refuseMicrophone) {
-          this.emit('error', { error: 'not-allowed', message: 'Permission denied' });
-          this.emit('end');
-        } else {
-          this.emit('start');
-          this.emit('audiostart');
-        }
-      }, 20);
-    }
-    stop() { this.emit('end'); }
-    abort() { this.emit('error', { error: 'aborted', message: '' }); this.emit('end'); }
-  }
-  window.webkitSpeechRecognition = FakeRecognition;
-  window.SpeechRecognition = FakeRecognition;
-`;
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): its answer on
 // postpositions holds bold Hindi such as **में**.
 describeEachViewport('every screen inside a phone-sized page', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
-    await page.addInitScript(fakeRecognizer);
+    ({ site, page } = await openAppPage(viewport));
+    await page.addInitScript(fakeSpeechRecognizer);
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
-  const visible = (found: Locator) => found.filter({ visible: true }).first();
-  const button = (name: string | RegExp) => visible(page.getByRole('button', { name }));
-  const text = (value: string | RegExp) => visible(page.getByText(value));
+  const { button, text } = controlsOf(() => page);
   const search = () => visible(page.getByPlaceholder('Search'));
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
   const path = () => new URL(page.url()).pathname;
@@ -236,13 +199,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
 
   it('draws a bold run of Hindi bold, as the English around it', async () => {
     await text('Postpositions in Hindi:').waitFor({ timeout: 30000 });
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 30000 },
-    );
+    await answerDone(page, 30000);
     await fitsAndStays('the answer');
     const bold = visible(page.getByText('में', { exact: true }));
     const weights = await bold.evaluate((element) => ({

@@ -1,19 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { formatDate } from '../src/screens/profile/formatDate';
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
-import { accountCount, wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
-import { until } from './support/until';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
+import { accountCount } from './support/emulators';
+import type { StaticSite } from '../testing/staticServer';
+import { until } from '../testing/until';
+import { controlsOf, openAppPage } from './support/app';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
 const firestoreHost = () => process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080';
@@ -34,15 +30,11 @@ async function documentUsage(uid: string): Promise<number | undefined> {
 
 describeEachViewport('Profile, the time in the app and the account deletion', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   let guestUid = '';
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
     // The mail link is handed to window.open; keep what it is given instead of leaving the page.
     // A page can be hidden only by its browser window, which a headless browser has not: the
     // page's visibility is set by the test through `__setHidden`.
@@ -59,18 +51,11 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     `);
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
-  const button = (name: string | RegExp) =>
-    page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-  const menuItem = (name: string | RegExp) =>
-    page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const text = (value: string | RegExp) =>
-    page.getByText(value, { exact: true }).filter({ visible: true }).first();
+  const { button, text } = controlsOf(() => page, { exactNames: true, exactTexts: true });
+  const { menuItem } = controlsOf(() => page);
   const storedUser = () =>
     page.evaluate(() => {
       const raw = window.localStorage.getItem('persist:root');
@@ -120,8 +105,13 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     // The drawer's entry credits the time up to now before Profile opens.
     assert.ok(((await documentUsage(guestUid)) ?? 0) > before);
     await text(`Welcome\nGuest`).waitFor();
-    const today = await page.evaluate(() => Date.now());
-    await page.getByLabel(`Joined: ${formatDate(today)}`).waitFor();
+    // Today on the page's calendar, written as Profile writes a day: "Mar 05, 2024".
+    const [year, month, day] = await page.evaluate(() => {
+      const now = new Date();
+      return [now.getFullYear(), now.getMonth(), now.getDate()];
+    });
+    const joined = `${MONTHS[month]} ${String(day).padStart(2, '0')}, ${year}`;
+    await page.getByLabel(`Joined: ${joined}`).waitFor();
     await page.getByLabel(/^App Activity: (00h:00m|\d+m|\d+h : \d\dm)$/).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Change password' }).count(), 0);
     await shot('60-profile-guest');

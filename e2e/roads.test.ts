@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   describeEachViewport,
-  launchBrowser,
-  newViewportPage,
   phoneLandscape,
   screenshot,
   shotName,
   type TestViewport,
-} from './support/browser';
+} from '../testing/browser';
 import { treeNodesWithRole } from './support/accessibility';
-import { wipeAccounts } from './support/emulators';
 import { assertFitsScreen } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
+import { answerDone, controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
@@ -45,29 +43,19 @@ async function assertRootInPlace(page: Page, viewport: TestViewport, what: strin
 
 describeEachViewport('the roads a learner walks, by tap and by keyboard', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const email = `roads-${viewport.name}-${Date.now()}@example.org`;
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const button = (name: string | RegExp) =>
     page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-  const menuItem = (name: string | RegExp) =>
-    page.getByRole('menuitem', { name }).filter({ visible: true }).first();
-  const field = (label: string) =>
-    page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+  const { menuItem, field } = controlsOf(() => page);
 
   it('sends an address opened without an account to Welcome, with no refusal', async () => {
     const refused: string[] = [];
@@ -151,13 +139,7 @@ describeEachViewport('the roads a learner walks, by tap and by keyboard', (viewp
     await press(question, viewport);
     const footer = page.getByTestId('answer-footer').filter({ visible: true }).first();
     await footer.waitFor(wait);
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-        'true',
-      undefined,
-      { timeout: 30000 },
-    );
+    await answerDone(page, 30000);
     const box = await footer.boundingBox();
     const bar = await page.getByRole('tablist').filter({ visible: true }).first().boundingBox();
     assert.ok(box && bar, 'the footer and the tab bar are drawn');

@@ -1,40 +1,28 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { assertFitsScreen, settledBox } from './support/layout';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import type { StaticSite } from '../testing/staticServer';
+import { controlsOf, openAppPage } from './support/app';
 
 /** The app's shell: the script of its own that the page asks for after its entry script. */
 const SHELL_SCRIPT = /\/_expo\/static\/js\/web\/AppShell-[^/]*\.js$/;
 
 describeEachViewport('app shell in the browser', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
   const shot = (name: string) => screenshot(page, shotName(viewport, name));
 
   before(async () => {
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
-  const visible = (text: string) =>
-    page.getByText(text, { exact: true }).filter({ visible: true }).first();
+  const { text: visible } = controlsOf(() => page, { exactTexts: true });
 
   it('shows the splash, then Welcome under the header', async () => {
     // Not until the load event: the rest of the app's code loads while the splash shows.

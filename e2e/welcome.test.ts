@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  describeEachViewport,
-  launchBrowser,
-  newViewportPage,
-  screenshot,
-  shotName,
-} from './support/browser';
+import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { assertFitsScreen, settledBox } from './support/layout';
-import { accountCount, wipeAccounts } from './support/emulators';
-import { distDir, serveStatic, type StaticSite } from './support/staticServer';
+import { accountCount } from './support/emulators';
+import type { StaticSite } from '../testing/staticServer';
+import { openAppPage } from './support/app';
 
 describeEachViewport('Get Started against the local Firebase stack', (viewport) => {
   let site: StaticSite;
-  let browser: Browser;
   let page: Page;
 
   before(async () => {
-    await wipeAccounts();
-    site = await serveStatic(distDir);
-    browser = await launchBrowser();
-    page = await newViewportPage(browser, viewport);
+    ({ site, page } = await openAppPage(viewport, { wipe: true }));
   });
 
-  after(async () => {
-    await browser?.close();
-    await site?.close();
-  });
+  after(() => page?.context().close());
 
   const getStarted = () =>
     page.getByRole('button', { name: 'Get Started' }).filter({ visible: true });

@@ -1,7 +1,7 @@
 import { describe } from 'node:test';
 
 import { firestoreCases } from './support/firestoreCases';
-import { stackHosts } from './support/stackEnv';
+import { stackHosts } from '../../testing/stackEnv';
 
 // The same cases as the contract test, against the Firestore the running stack serves: this
 // checks that the stack loaded our rules file (Google's emulator) or runs the stand-in's rules.

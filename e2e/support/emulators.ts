@@ -1,5 +1,6 @@
-const project = process.env.GCLOUD_PROJECT ?? 'demo-lexivane';
-const authHost = () => process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099';
+import { PROJECT_ID as project, stackHosts } from '../../testing/stackEnv';
+
+const authHost = () => stackHosts.auth;
 
 export async function wipeAccounts(): Promise<void> {
   await fetch(`http://${authHost()}/emulator/v1/projects/${project}/accounts`, {

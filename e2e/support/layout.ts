@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { TestViewport } from './browser';
+import type { TestViewport } from '../../testing/browser';
 
 export type Box = { x: number; y: number; width: number; height: number };
 

@@ -336,9 +336,17 @@ export function formatTable(figures: Figure[]): string {
 
 async function main() {
   const wanted = process.argv.slice(2);
+  // A benchmark is named by its table name or by its script's file name (`topics-parse`).
+  const named = (bench: Bench, name: string) =>
+    bench.name.includes(name) || bench.command.some((part) => path.basename(part, '.ts') === name);
   const chosen = benches.filter(
-    (bench) => wanted.length === 0 || wanted.some((name) => bench.name.includes(name)),
+    (bench) => wanted.length === 0 || wanted.some((name) => named(bench, name)),
   );
+  if (chosen.length === 0) {
+    console.error(`No benchmark is named ${wanted.join(', ')}: try one of`);
+    for (const bench of benches) console.error(`  ${bench.name}`);
+    process.exit(1);
+  }
   mkdirSync(logDir, { recursive: true });
   let stack: { env: Record<string, string>; stop(): Promise<void> } | undefined;
   if (chosen.some((bench) => bench.needsAuth)) {

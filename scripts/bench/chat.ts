@@ -22,19 +22,17 @@
  * fails at once (only the site and the stand-in may be reached) and the tabs open all the same.
  * It prints figures and succeeds whenever it could measure; it is not a test.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
+import { chromiumArgs, findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { earlierConversation, FINAL_MARK, replyPieces, storedCopy } from './chat/conversation';
 import { pageProbe, type ChatProbe } from './chat/pageProbe';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { summarise } from './paint/latencyStats';
-import { exportWeb, stopExport } from './support/webExport';
+import { summarise } from '../../testing/stats';
+import { exportAgainst, workFolder } from './support/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 const pieceCount = Number(process.env.PIECES ?? 1000);
@@ -317,29 +315,13 @@ function reportLong(short: SendAndReload, long: SendAndReload) {
 }
 
 async function main() {
-  const work = mkdtempSync(path.join(os.tmpdir(), 'lexivane-chat-bench-'));
+  const work = workFolder('lexivane-chat-bench-');
   let standIn: AnswerStandIn | undefined;
   let site: StaticSite | undefined;
   let browser: Browser | undefined;
-  const cleanUp = () => rmSync(work, { recursive: true, force: true });
-  const onSignal = () => {
-    stopExport();
-    cleanUp();
-    process.exit(130);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
   try {
     standIn = await startAnswerStandIn({ pieces: replyPieces(pieceCount), intervalMs });
-    process.stdout.write(`Exporting the app for the web against ${standIn.host} ... `);
-    const outDir = path.join(work, 'web');
-    const took = await exportWeb({
-      appDir: root,
-      outDir,
-      env: { LEXIVANE_HOST: standIn.host },
-      clear: true,
-    });
-    console.log(`${(took / 1000).toFixed(1)} s`);
+    const outDir = await exportAgainst(root, work.dir, standIn.host);
     site = await serveStatic(outDir);
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
     console.log(
@@ -361,9 +343,7 @@ async function main() {
     await browser?.close().catch(() => undefined);
     await site?.close();
     await standIn?.close();
-    cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    work.close();
   }
 }
 

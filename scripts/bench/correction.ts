@@ -11,18 +11,14 @@
  * spread over several guest users so that the service's per-user rate limit is not reached.
  * Settings: RUNS (default 20), CHROMIUM_PATH. It prints figures; it is not a test.
  */
-import { launchBrowser, newViewportPage, phonePortrait } from '../../e2e/support/browser';
-import { distDir, serveStatic } from '../../e2e/support/staticServer';
+import { launchBrowser, newViewportPage, phonePortrait } from '../../testing/browser';
+import { distDir, serveStatic } from '../../testing/staticServer';
+import { median, percentile } from '../../testing/stats';
 
 const runs = Number(process.env.RUNS ?? 20);
 const runsPerUser = 10;
 const phrase = 'मैं स्कूल जाती है';
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 type Timing = { __tap?: number; __shown?: Promise<number> };
@@ -91,7 +87,7 @@ async function main() {
   console.log(`Tap to corrected phrase on screen, ${times.length} runs, model: ${health.mode}`);
   console.log(
     `  median ${ms(median(times))}, fastest ${ms(sorted[0])}, ` +
-      `90th percentile ${ms(sorted[Math.ceil(0.9 * sorted.length) - 1])}, slowest ${ms(sorted.at(-1)!)}`,
+      `90th percentile ${ms(percentile(times, 90))}, slowest ${ms(sorted.at(-1)!)}`,
   );
 }
 

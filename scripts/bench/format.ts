@@ -25,6 +25,7 @@ import {
   createIncrementalFormatter,
   type DisplayBlocks,
 } from '../../src/formatting/incrementalFormat';
+import { median } from '../../testing/stats';
 
 const ANSWER_LENGTH = 20_000;
 const PIECES = 2_000;
@@ -131,12 +132,6 @@ const windows = [
   { label: '~1,000 chars', from: endAt1000 - WINDOW + 1, to: endAt1000 },
   { label: '~20,000 chars', from: PIECES - WINDOW, to: PIECES - 1 },
 ];
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /**
  * One stream up to the window's end: microseconds per piece in the window, and rows drawn there.

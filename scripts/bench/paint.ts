@@ -19,19 +19,18 @@
  * Settings: PIECES, INTERVAL_MS, CHROMIUM_PATH (default: Chromium on PATH).
  * It prints figures and succeeds whenever it could measure; it is not a test.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
+import { chromiumArgs, findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { answerPieces, markerWidth } from './paint/answerPieces';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { latencies, nextTicks, range, summarise, type Summary } from './paint/latencyStats';
+import { summarise, type Summary } from '../../testing/stats';
+import { latencies, nextTicks, range } from './paint/latencyStats';
 import { pageProbe, type ProbeRecord } from './paint/pageProbe';
-import { exportWeb, stopExport } from './support/webExport';
+import { exportAgainst, workFolder } from './support/webExport';
 
 const root = path.resolve(__dirname, '..', '..');
 const pieceCount = Number(process.env.PIECES ?? 2000);
@@ -208,31 +207,14 @@ async function main() {
     throw new Error('PIECES must be a whole number ≥ 1.');
   if (!(intervalMs >= 0)) throw new Error('INTERVAL_MS must be a number ≥ 0.');
 
-  const work = mkdtempSync(path.join(os.tmpdir(), 'lexivane-paint-'));
+  const work = workFolder('lexivane-paint-');
   let standIn: AnswerStandIn | undefined;
   let site: StaticSite | undefined;
   let browser: Browser | undefined;
-  const cleanUp = () => rmSync(work, { recursive: true, force: true });
-  const onSignal = () => {
-    stopExport();
-    cleanUp();
-    process.exit(130);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
 
   try {
     standIn = await startAnswerStandIn({ pieces: answerPieces(pieceCount), intervalMs });
-    process.stdout.write(`Exporting the app for the web against ${standIn.host} ... `);
-    const outDir = path.join(work, 'web');
-    const took = await exportWeb({
-      appDir: root,
-      outDir,
-      // The address is baked in when the bundle is made, and Metro caches the manifest.
-      env: { LEXIVANE_HOST: standIn.host },
-      clear: true,
-    });
-    console.log(`${(took / 1000).toFixed(1)} s`);
+    const outDir = await exportAgainst(root, work.dir, standIn.host);
 
     site = await serveStatic(outDir);
     browser = await launch();
@@ -261,9 +243,7 @@ async function main() {
     await browser?.close().catch(() => undefined);
     await site?.close();
     await standIn?.close();
-    cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    work.close();
   }
 }
 

@@ -21,6 +21,7 @@ import { LEARNER_SEARCHES } from '../../src/screens/learn/__tests__/learnerSearc
 import { searchItems, type Searchable } from '../../src/screens/learn/searchItems';
 import { searchTopics } from '../../src/screens/learn/searchTopics';
 import { questionItems, topicItems, type TopicItem } from '../../src/screens/learn/topicItems';
+import { median, percentile } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const runs = Number(process.env.RUNS ?? 200);
@@ -52,10 +53,6 @@ const queries = ['postposition', 'verb', 'सकना', 'e', 'kyonki', 'pronoun
 
 const prefixes = (query: string) => Array.from(query, (_c, i) => query.slice(0, i + 1));
 
-function percentile(sorted: number[], fraction: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
-}
-
 function measure(items: Searchable[], search: Search, query: string) {
   const keystrokes = prefixes(query);
   for (let i = 0; i < warmUp; i++) for (const text of keystrokes) search(text, items);
@@ -69,11 +66,10 @@ function measure(items: Searchable[], search: Search, query: string) {
       kept = result.length;
     }
   }
-  times.sort((a, b) => a - b);
   return {
     keystrokes: keystrokes.length,
-    median: percentile(times, 0.5),
-    p95: percentile(times, 0.95),
+    median: median(times),
+    p95: percentile(times, 95),
     kept,
   };
 }

@@ -38,9 +38,10 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { findChromium } from '../../e2e/support/browser';
-import { serveStatic, type StaticSite } from '../../e2e/support/staticServer';
+import { findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { exportWeb, stopExport } from './support/webExport';
+import { median } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const blankAppDir = path.join(__dirname, 'blank-app');
@@ -84,11 +85,6 @@ const blank: Target = {
 
 type Marks = Record<string, number>;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 

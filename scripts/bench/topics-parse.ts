@@ -30,17 +30,13 @@ import { performance } from 'node:perf_hooks';
 import vm from 'node:vm';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { chromiumArgs, findChromium } from '../../e2e/support/browser';
+import { chromiumArgs, findChromium } from '../../testing/browser';
 import { LIBRARY_FILE } from '../build-topics';
+import { median } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const runs = Number(process.env.RUNS ?? 20);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 

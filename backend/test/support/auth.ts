@@ -1,4 +1,4 @@
-import { authUrl, PROJECT_ID } from './stackEnv';
+import { authUrl, PROJECT_ID } from '../../../testing/stackEnv';
 
 export type TestUser = { uid: string; idToken: string; email?: string };
 

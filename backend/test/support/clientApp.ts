@@ -7,7 +7,7 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/fi
 import type { Functions } from 'firebase/functions';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
-import { PROJECT_ID, splitHost, stackHosts } from './stackEnv';
+import { PROJECT_ID, splitHost, stackHosts } from '../../../testing/stackEnv';
 
 export type ClientApp = {
   app: FirebaseApp;

@@ -1,16 +1,3 @@
-export type Summary = { median: number; p95: number; max: number; count: number };
-
-/** Median, 95th percentile (nearest rank) and maximum; NaN for no values. */
-export function summarise(values: number[]): Summary {
-  const sorted = [...values].sort((a, b) => a - b);
-  const count = sorted.length;
-  if (count === 0) return { median: NaN, p95: NaN, max: NaN, count };
-  const mid = count >> 1;
-  const median = count % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  const p95 = sorted[Math.max(0, Math.ceil(count * 0.95) - 1)];
-  return { median, p95, max: sorted[count - 1], count };
-}
-
 /** to[i] - from[i] for every piece number in `pieces` that has both times. */
 export function latencies(
   from: (number | null)[],

@@ -1,4 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 /** The export under way, to be stopped if the benchmark is interrupted. */
 let running: ChildProcess | undefined;
@@ -69,4 +72,41 @@ export function exportWeb({
       reject(new Error(`Web export of the ${label} failed (exit ${code}):\n${tail}`));
     });
   });
+}
+
+/**
+ * A work folder for a benchmark in the system's temporary folder: removed by `close()`, or when
+ * the run is interrupted (which also stops an export under way).
+ */
+export function workFolder(prefix: string): { dir: string; close(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  const cleanUp = () => rmSync(dir, { recursive: true, force: true });
+  const onSignal = () => {
+    stopExport();
+    cleanUp();
+    process.exit(130);
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  return {
+    dir,
+    close: () => {
+      cleanUp();
+      process.off('SIGINT', onSignal);
+      process.off('SIGTERM', onSignal);
+    },
+  };
+}
+
+/**
+ * The app exported for the web into `<work>/web`, talking to the assistant at `host` (the
+ * address is baked in when the bundle is made, and Metro caches the manifest: hence `clear`).
+ * Prints the time it took; resolves to the folder.
+ */
+export async function exportAgainst(appDir: string, work: string, host: string): Promise<string> {
+  process.stdout.write(`Exporting the app for the web against ${host} ... `);
+  const outDir = path.join(work, 'web');
+  const took = await exportWeb({ appDir, outDir, env: { LEXIVANE_HOST: host }, clear: true });
+  console.log(`${(took / 1000).toFixed(1)} s`);
+  return outDir;
 }

@@ -59,6 +59,17 @@ export const SAMPLE_ANSWER = [
   "राम **के** दोस्त (Rām ke dost, Ram's friends).\n",
 ].join('');
 
+/**
+ * The answer to a question that holds `SHORT_ANSWER_ASK`: the sample's first heading and its
+ * last words, for tests that need an answer but not the time its 169 pieces take to stream.
+ */
+export const SHORT_ANSWER = [
+  '#### Postpositions in Hindi:\n',
+  'The possessive agrees with the **thing owned**: ',
+  "राम **के** दोस्त (Rām ke dost, Ram's friends).\n",
+].join('');
+export const SHORT_ANSWER_ASK = 'scripted:short';
+
 export const SAMPLE_CHAT_REPLY = [
   '#### Good question:\n',
   'In Hindi the verb usually comes **at the end** of the sentence: ',
@@ -119,8 +130,11 @@ export const CORRECTION_FAULTS: Record<string, { text: string; repairable: boole
   },
 };
 
+const lastAsked = (messages: ChatMessage[]) =>
+  messages.findLast((message) => message.role === 'user')?.content ?? '';
+
 function correctionFault(messages: ChatMessage[]): string | undefined {
-  const asked = messages.findLast((message) => message.role === 'user')?.content ?? '';
+  const asked = lastAsked(messages);
   const name = /fault:([a-z-]+)/.exec(asked)?.[1];
   return name === undefined ? undefined : CORRECTION_FAULTS[name]?.text;
 }
@@ -162,7 +176,11 @@ export const defaultScript: Script = (request) => {
     case 'chat':
       return { pieces: pieces(SAMPLE_CHAT_REPLY) };
     default:
-      return { pieces: pieces(SAMPLE_ANSWER) };
+      return {
+        pieces: pieces(
+          lastAsked(request.messages).includes(SHORT_ANSWER_ASK) ? SHORT_ANSWER : SAMPLE_ANSWER,
+        ),
+      };
   }
 };
 

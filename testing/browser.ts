@@ -5,7 +5,7 @@ import { describe } from 'node:test';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const screenshotDir = path.resolve(__dirname, '../../test-output/screenshots');
+export const screenshotDir = path.resolve(__dirname, '../test-output/screenshots');
 
 /** The browser to drive: CHROMIUM_PATH, else a Chromium on PATH. */
 export function findChromium(): string {
@@ -31,10 +31,12 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-export async function launchBrowser(): Promise<Browser> {
+/** Headless Chromium; with `proxy`, every request of its pages goes through it, loopback included. */
+export async function launchBrowser({ proxy }: { proxy?: string } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     args: [...chromiumArgs, '--autoplay-policy=no-user-gesture-required'],
+    ...(proxy !== undefined && { proxy: { server: proxy } }),
   });
 }
 

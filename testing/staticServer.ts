@@ -35,4 +35,4 @@ export async function serveStatic(dir: string): Promise<StaticSite> {
   };
 }
 
-export const distDir = path.resolve(__dirname, '../../dist');
+export const distDir = path.resolve(__dirname, '../dist');
