@@ -48,8 +48,6 @@ module.exports = defineConfig([
     // Imports name their target from the root (`@/config/texts` for src/config/texts.ts) once
     // they would climb three folders.
     files: ['**/*.{js,mjs,cjs,ts,tsx}'],
-    // Left to the helpers that move the shared test support out of e2e/ and scripts/stack.
-    ignores: ['scripts/bench/support/profileStartup.ts', 'backend/test/fixtures/crashingHost.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -77,7 +75,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/order': [

@@ -31,8 +31,8 @@ import {
   type FaultProxy,
   type Rule,
 } from './support/faultProxy';
-import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
 import { PROJECT_ID, stackHosts } from '../testing/stackEnv';
+import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
 import { until as untilHolds } from '../testing/until';
 
 /** How long any waiting may last after a fault, in real time. */

@@ -4,8 +4,8 @@ import { after, before, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { describeEachViewport, screenshot, shotName } from '../testing/browser';
-import { assertFitsScreen, settledBox } from './support/layout';
 import { accountCount } from './support/emulators';
+import { assertFitsScreen, settledBox } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
 import { openAppPage } from './support/app';
 

@@ -8,10 +8,11 @@
  * assets/icon.svg (app icon, adaptive icon foreground and favicon). Rendering is deterministic, so
  * --check can compare bytes.
  */
-import { Resvg } from '@resvg/resvg-js';
 import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+
+import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(__dirname, '..');
 const iconDir = path.join(root, 'assets', 'elements-icon');

@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe } from 'node:test';
 
-import { startFirestoreStandIn } from '../dev/firestore/server';
+import type { FirestoreTarget } from './support/firestoreCases';
+import { firestoreCases } from './support/firestoreCases';
 import { firestoreService, findGoogleEmulator } from '../../scripts/stack/firestore';
 import { findFreePort } from '../../scripts/stack/ports';
 import { httpProbe, waitUntilReady } from '../../scripts/stack/readiness';
 import type { RunningService } from '../../scripts/stack/services';
 import { startService, stopService } from '../../scripts/stack/services';
-import type { FirestoreTarget } from './support/firestoreCases';
-import { firestoreCases } from './support/firestoreCases';
+import { startFirestoreStandIn } from '../dev/firestore/server';
 
 // Each Firestore gets a fresh instance of its own; users come from the stack's Auth emulator.
 describe('Firestore contract: our stand-in', () => {

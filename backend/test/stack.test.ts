@@ -6,15 +6,15 @@ import net from 'node:net';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { emulatorConfig, signUpGuest } from './support/auth';
+import { adminGetFields, firestoreCall, userDocName } from './support/firestoreRest';
+import { environOf, livePids, processesMentioning } from './support/processes';
 import type { Stack } from '../../scripts/stack';
 import { startStack } from '../../scripts/stack';
 import { REPO_ROOT } from '../../scripts/stack/config';
 import { findGoogleEmulator } from '../../scripts/stack/firestore';
 import { findFreePort } from '../../scripts/stack/ports';
 import { processTree } from '../../scripts/stack/procfs';
-import { emulatorConfig, signUpGuest } from './support/auth';
-import { adminGetFields, firestoreCall, userDocName } from './support/firestoreRest';
-import { environOf, livePids, processesMentioning } from './support/processes';
 
 const STARTUP_LIMIT_MS = 180_000;
 

@@ -7,13 +7,13 @@ import { after } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { wipeAccounts } from './emulators';
 import {
   launchBrowser,
   newViewportPage,
   phonePortrait,
   type TestViewport,
 } from '../../testing/browser';
-import { wipeAccounts } from './emulators';
 import { distDir, serveStatic, type StaticSite } from '../../testing/staticServer';
 
 let browser: Promise<Browser> | undefined;

@@ -26,13 +26,13 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../testing/browser';
-import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { earlierConversation, FINAL_MARK, replyPieces, storedCopy } from './chat/conversation';
 import { pageProbe, type ChatProbe } from './chat/pageProbe';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { summarise } from '../../testing/stats';
 import { exportAgainst, workFolder } from './support/webExport';
+import { chromiumArgs, findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
+import { summarise } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const pieceCount = Number(process.env.PIECES ?? 1000);

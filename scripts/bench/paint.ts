@@ -23,14 +23,14 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../../testing/browser';
-import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { answerPieces, markerWidth } from './paint/answerPieces';
 import { startAnswerStandIn, type AnswerStandIn } from './paint/answerStandIn';
-import { summarise, type Summary } from '../../testing/stats';
 import { latencies, nextTicks, range } from './paint/latencyStats';
 import { pageProbe, type ProbeRecord } from './paint/pageProbe';
 import { exportAgainst, workFolder } from './support/webExport';
+import { chromiumArgs, findChromium } from '../../testing/browser';
+import { serveStatic, type StaticSite } from '../../testing/staticServer';
+import { summarise, type Summary } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');
 const pieceCount = Number(process.env.PIECES ?? 2000);

@@ -38,9 +38,9 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { exportWeb, stopExport } from './support/webExport';
 import { findChromium } from '../../testing/browser';
 import { serveStatic, type StaticSite } from '../../testing/staticServer';
-import { exportWeb, stopExport } from './support/webExport';
 import { median } from '../../testing/stats';
 
 const root = path.resolve(__dirname, '..', '..');

@@ -31,8 +31,8 @@ import vm from 'node:vm';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { chromiumArgs, findChromium } from '../../testing/browser';
-import { LIBRARY_FILE } from '../build-topics';
 import { median } from '../../testing/stats';
+import { LIBRARY_FILE } from '../build-topics';
 
 const root = path.resolve(__dirname, '..', '..');
 const runs = Number(process.env.RUNS ?? 20);

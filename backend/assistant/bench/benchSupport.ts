@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { ScriptedModel, type ScriptedModelOptions } from '../src/dev/scriptedModel.ts';
 
 export function emulatorHostOrExit(): string {

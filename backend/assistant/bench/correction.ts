@@ -1,10 +1,10 @@
-import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
 import {
   anonymousToken,
   emulatorHostOrExit,
   startScriptedService,
   startServiceProcess,
 } from './benchSupport.ts';
+import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
 
 // How many model replies the service turns into the correction JSON the app reads: each faulty
 // reply of the scripted model once, through the service in its own process, against a model

@@ -1,6 +1,7 @@
 import { rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+
 import { createParser } from 'eventsource-parser';
 import {
   getLlama,
@@ -9,12 +10,13 @@ import {
   resolveChatWrapper,
   type ChatHistoryItem,
 } from 'node-llama-cpp';
+
+import { anonymousToken, emulatorHostOrExit, startServiceProcess } from './benchSupport.ts';
+import { median } from './statistics.ts';
 import { findLanguage } from '../src/assistant/languages.ts';
 import { QWEN3_4B, writeShapedModel } from '../src/dev/shapedModel.ts';
 import { buildMessages } from '../src/model/prompts.ts';
 import { defaultThreads } from '../src/settings.ts';
-import { anonymousToken, emulatorHostOrExit, startServiceProcess } from './benchSupport.ts';
-import { median } from './statistics.ts';
 
 // The local model, measured on a random-weight model of the default model's shape (Qwen3 4B,
 // Q4_K_M layout): speed depends on the shape, not on the weights. In one run: the thread count,

@@ -1,6 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { pieces, SAMPLE_ANSWER } from '../src/dev/scriptedModel.ts';
 import { Mp3Writer, wavFile } from '../src/speech/audioEncoding.ts';
 import { AudioStore } from '../src/speech/audioStore.ts';

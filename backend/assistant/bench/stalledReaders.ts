@@ -6,6 +6,7 @@
  */
 import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   anonymousToken,
   emulatorHostOrExit,

@@ -1,11 +1,13 @@
 import type { AddressInfo } from 'node:net';
+
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+
 import { firebaseTokenVerifier, type TokenVerifier } from './auth/idTokens.ts';
 import { fastifyTrustProxy } from './http/clientAddress.ts';
 import { OriginPolicy } from './http/cors.ts';
 import { OpenStreams } from './http/openStreams.ts';
-import type { ModelClient } from './model/modelClient.ts';
 import { LocalModel } from './model/localModel.ts';
+import type { ModelClient } from './model/modelClient.ts';
 import { OfflineModel } from './model/offlineModel.ts';
 import { OpenAiCompatibleModel } from './model/openAiCompatibleModel.ts';
 import { assistantRoutes } from './plugins/assistantRoutes.ts';

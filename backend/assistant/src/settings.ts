@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { parseTrustedProxies, TrustProxyError, type TrustedProxies } from './http/clientAddress.ts';
 
 /** The package folder, so that relative defaults do not depend on the working directory. */

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { pieces, SAMPLE_CHAT_REPLY } from '../src/dev/scriptedModel.ts';
+
 import { chatQuery, EventReader, messagesOf, post, serveSuite, type Stack } from './helpers.ts';
+import { pieces, SAMPLE_CHAT_REPLY } from '../src/dev/scriptedModel.ts';
 
 // The app sends the whole conversation as one prompt, oldest message first, one line apart.
 const CONVERSATION = [

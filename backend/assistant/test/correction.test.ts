@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { CORRECTION_UNREADABLE } from '../src/assistant/correctionReply.ts';
-import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
+
 import {
   chatQuery,
   correctionQuery,
@@ -10,6 +9,8 @@ import {
   serveSuite,
   type Stack,
 } from './helpers.ts';
+import { CORRECTION_UNREADABLE } from '../src/assistant/correctionReply.ts';
+import { CORRECTION_FAULTS } from '../src/dev/scriptedModel.ts';
 
 type Envelope = { success: boolean; message: string; data?: { response?: string } };
 

@@ -4,13 +4,7 @@ import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { createInterface } from 'node:readline';
 import { after, describe, it } from 'node:test';
-import {
-  accountCheckingVerifier,
-  TokenRejected,
-  VerifierUnavailable,
-  type AccountDirectory,
-} from '../src/auth/idTokens.ts';
-import { packageRoot } from '../src/settings.ts';
+
 import {
   answerQuery,
   correctionQuery,
@@ -21,6 +15,13 @@ import {
   signUp,
   type Stack,
 } from './helpers.ts';
+import {
+  accountCheckingVerifier,
+  TokenRejected,
+  VerifierUnavailable,
+  type AccountDirectory,
+} from '../src/auth/idTokens.ts';
+import { packageRoot } from '../src/settings.ts';
 
 const PROJECT = process.env.FIREBASE_PROJECT_ID ?? 'demo-lexivane';
 

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before } from 'node:test';
+
 import { createParser } from 'eventsource-parser';
+
 import { ScriptedModel, type ScriptedModelOptions } from '../src/dev/scriptedModel.ts';
 import { createService, type AssistantService, type ServiceOptions } from '../src/service.ts';
 import { loadSettings, type Settings } from '../src/settings.ts';

@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, it } from 'node:test';
-import type { TokenVerifier } from '../src/auth/idTokens.ts';
-import { TokenRejected } from '../src/auth/idTokens.ts';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+
 import {
   API,
   chatQuery,
@@ -14,6 +12,9 @@ import {
   signUp,
   type Stack,
 } from './helpers.ts';
+import type { TokenVerifier } from '../src/auth/idTokens.ts';
+import { TokenRejected } from '../src/auth/idTokens.ts';
+import { loadSettings, SettingsError } from '../src/settings.ts';
 
 const phrase = { prompt: 'Main ghar ja raha hoon', lang_id: '6' };
 

@@ -6,8 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import { ScriptedModel } from '../src/dev/scriptedModel.ts';
-import { packageRoot } from '../src/settings.ts';
+
 import {
   answerQuery,
   chatQuery,
@@ -22,6 +21,8 @@ import {
   startStack,
   type Stack,
 } from './helpers.ts';
+import { ScriptedModel } from '../src/dev/scriptedModel.ts';
+import { packageRoot } from '../src/settings.ts';
 
 describe('bad input is refused with 400 and no model call', () => {
   let stack: Stack;

@@ -3,9 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { TINY_ANSWER_LINES, TINY_CORRECTION, writeTinyModel } from '../src/dev/tinyModel.ts';
-import type { LocalModelStatus } from '../src/model/localModel.ts';
-import { MODEL_BUSY } from '../src/model/sequenceSlots.ts';
+
 import {
   answerQuery,
   chatQuery,
@@ -20,6 +18,9 @@ import {
   type Stack,
 } from './helpers.ts';
 import { startStandInHub, type StandInHub } from './standInHub.ts';
+import { TINY_ANSWER_LINES, TINY_CORRECTION, writeTinyModel } from '../src/dev/tinyModel.ts';
+import type { LocalModelStatus } from '../src/model/localModel.ts';
+import { MODEL_BUSY } from '../src/model/sequenceSlots.ts';
 
 async function localStatus(stack: Stack): Promise<LocalModelStatus> {
   const body = (await (await fetch(`${stack.url}/healthz`)).json()) as {

@@ -3,9 +3,10 @@ import { mkdtemp, readFile, readdir, rm, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
+
+import { startStandInHub, type HubOptions, type StandInHub } from './standInHub.ts';
 import { writeTinyModel } from '../src/dev/tinyModel.ts';
 import { modelFile, ModelFileError, type DownloadProgress } from '../src/model/modelFile.ts';
-import { startStandInHub, type HubOptions, type StandInHub } from './standInHub.ts';
 
 const URI = 'hf:lexivane/tiny-GGUF:Q4_K_M';
 const REPO = 'lexivane/tiny-GGUF';

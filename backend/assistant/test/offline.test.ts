@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { describe, it } from 'node:test';
-import { packageRoot } from '../src/settings.ts';
+
 import {
   answerQuery,
   chatQuery,
@@ -16,6 +16,7 @@ import {
   serveSuite,
   type Stack,
 } from './helpers.ts';
+import { packageRoot } from '../src/settings.ts';
 
 const NO_MODEL = /no language model is connected/i;
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { progressBar } from '../src/model/progressBar.ts';
 
 const GB = 1024 ** 3;

@@ -1,12 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import {
-  pieces,
-  SAMPLE_ANSWER,
-  SAMPLE_CHAT_REPLY,
-  SAMPLE_CORRECTION,
-  defaultScript,
-} from '../src/dev/scriptedModel.ts';
+
 import {
   answerQuery,
   chatQuery,
@@ -18,6 +12,13 @@ import {
   serveSuite,
   type Stack,
 } from './helpers.ts';
+import {
+  pieces,
+  SAMPLE_ANSWER,
+  SAMPLE_CHAT_REPLY,
+  SAMPLE_CORRECTION,
+  defaultScript,
+} from '../src/dev/scriptedModel.ts';
 
 const QUESTION = 'In Hindi grammar, how do postpositions work?';
 

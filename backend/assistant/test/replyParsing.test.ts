@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+
 import { correctionReply } from '../src/assistant/correctionReply.ts';
 import { followUpQuestions } from '../src/assistant/followUpQuestions.ts';
 

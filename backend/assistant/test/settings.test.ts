@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { OriginPolicy } from '../src/http/cors.ts';
 import { defaultThreads, loadSettings, packageRoot } from '../src/settings.ts';
 

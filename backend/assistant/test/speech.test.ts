@@ -3,12 +3,14 @@ import { mkdtemp, readdir, readFile, rm, stat, utimes, writeFile } from 'node:fs
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { MPEGDecoder } from 'mpg123-decoder';
+
+import { serveSuite, type Stack } from './helpers.ts';
 import { AudioStore } from '../src/speech/audioStore.ts';
 import { voiceName } from '../src/speech/espeak.ts';
 import { SpeechPool, type SpokenAudio } from '../src/speech/speechPool.ts';
 import { SpeechLineBuffer, speechText } from '../src/speech/speechText.ts';
-import { serveSuite, type Stack } from './helpers.ts';
 
 const SENTENCE =
   'हिंदी में संज्ञा के दो लिंग होते हैं। लड़का पुल्लिंग है और लड़की स्त्रीलिंग है। ' +

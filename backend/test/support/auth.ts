@@ -1,4 +1,4 @@
-import { authUrl, PROJECT_ID } from '../../../testing/stackEnv';
+import { authUrl, PROJECT_ID } from '@root/testing/stackEnv';
 
 export type TestUser = { uid: string; idToken: string; email?: string };
 

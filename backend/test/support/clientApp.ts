@@ -7,7 +7,7 @@ import { connectFirestoreEmulator, getFirestore, setLogLevel } from 'firebase/fi
 import type { Functions } from 'firebase/functions';
 import { connectFunctionsEmulator, getFunctions } from 'firebase/functions';
 
-import { PROJECT_ID, splitHost, stackHosts } from '../../../testing/stackEnv';
+import { PROJECT_ID, splitHost, stackHosts } from '@root/testing/stackEnv';
 
 export type ClientApp = {
   app: FirebaseApp;

@@ -1,4 +1,4 @@
-import { firestoreUrl, PROJECT_ID } from '../../../testing/stackEnv';
+import { firestoreUrl, PROJECT_ID } from '@root/testing/stackEnv';
 
 export const DATABASE = `projects/${PROJECT_ID}/databases/(default)`;
 

@@ -15,8 +15,8 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
-import { chromiumArgs, findChromium } from '../../../testing/browser';
-import { serveStatic } from '../../../testing/staticServer';
+import { chromiumArgs, findChromium } from '@root/testing/browser';
+import { serveStatic } from '@root/testing/staticServer';
 
 type Frame = { url: string; functionName: string; lineNumber: number; columnNumber: number };
 type Profile = {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+
 import type { Gender } from '../speech/espeak.ts';
 
 export interface CachedAnswer {

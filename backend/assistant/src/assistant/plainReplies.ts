@@ -1,8 +1,8 @@
-import { completeText, type ModelClient } from '../model/modelClient.ts';
-import { buildMessages } from '../model/prompts.ts';
 import { CORRECTION_FORMAT, correctionReply, type CorrectionResult } from './correctionReply.ts';
 import { followUpQuestions } from './followUpQuestions.ts';
 import type { Language } from './languages.ts';
+import { completeText, type ModelClient } from '../model/modelClient.ts';
+import { buildMessages } from '../model/prompts.ts';
 
 export async function correctPhrase(
   model: ModelClient,

@@ -1,4 +1,5 @@
 import { randomFillSync } from 'node:crypto';
+
 import {
   TENSOR_TYPES,
   writeGguf,

@@ -1,6 +1,6 @@
+import { badRequest } from './apiError.ts';
 import { DEFAULT_LANGUAGE_ID, findLanguage, type Language } from '../assistant/languages.ts';
 import type { Gender } from '../speech/espeak.ts';
-import { badRequest } from './apiError.ts';
 
 /** The app cuts every prompt to this many UTF-16 code units; a longer one is refused. */
 export const MAX_PROMPT_LENGTH = 127_000;

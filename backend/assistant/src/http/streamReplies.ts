@@ -1,5 +1,11 @@
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify';
+
+import { ApiError } from './apiError.ts';
+import type { AssistantRequest } from './assistantRequest.ts';
+import { EventStream } from './eventStream.ts';
+import { ClientGone, ShutdownSignal, type OpenStreams } from './openStreams.ts';
 import { AnswerCache, type CachedAnswer } from '../assistant/answerCache.ts';
+import type { AddressShare } from '../limits/fairShare.ts';
 import type { UserLimits } from '../limits/userLimits.ts';
 import { ModelError, type ModelClient } from '../model/modelClient.ts';
 import { buildMessages, type ChatMessage, type PromptKind } from '../model/prompts.ts';
@@ -7,11 +13,6 @@ import type { AudioStore } from '../speech/audioStore.ts';
 import { voiceName, type Gender } from '../speech/espeak.ts';
 import type { SpeechPool, SpeechSession } from '../speech/speechPool.ts';
 import { SpeechLineBuffer, speechText } from '../speech/speechText.ts';
-import type { AddressShare } from '../limits/fairShare.ts';
-import { ApiError } from './apiError.ts';
-import type { AssistantRequest } from './assistantRequest.ts';
-import { EventStream } from './eventStream.ts';
-import { ClientGone, ShutdownSignal, type OpenStreams } from './openStreams.ts';
 
 export interface StreamDeps {
   model: ModelClient;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import {
   getLlama,
   LlamaChat,
@@ -11,9 +12,10 @@ import {
   type LlamaGrammar,
   type LlamaModel,
 } from 'node-llama-cpp';
+
 import type { LocalModelSettings } from '../settings.ts';
-import { modelFile, ModelFileError, type DownloadProgress } from './modelFile.ts';
 import { ModelError, type ModelClient, type ModelRequest } from './modelClient.ts';
+import { modelFile, ModelFileError, type DownloadProgress } from './modelFile.ts';
 import type { ChatMessage, PromptKind } from './prompts.ts';
 import { SequenceSlots } from './sequenceSlots.ts';
 

@@ -1,5 +1,6 @@
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+
 import { createModelDownloader } from 'node-llama-cpp';
 
 export interface DownloadProgress {

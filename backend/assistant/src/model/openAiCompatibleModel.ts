@@ -1,4 +1,5 @@
 import { createParser, type EventSourceMessage } from 'eventsource-parser';
+
 import type { ModelSettings } from '../settings.ts';
 import { ModelError, type ModelClient, type ModelRequest } from './modelClient.ts';
 

@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
+
 import { AnswerCache } from '../assistant/answerCache.ts';
 import { correctPhrase, suggestFollowUps } from '../assistant/plainReplies.ts';
 import { ApiError, failure } from '../http/apiError.ts';
 import { readAssistantRequest, type Query, type RequestKind } from '../http/assistantRequest.ts';
 import { ClientGone, type OpenStreams } from '../http/openStreams.ts';
 import { replyWithStream, type StreamDeps } from '../http/streamReplies.ts';
-import { ModelError, type ModelClient } from '../model/modelClient.ts';
 import { LocalModel } from '../model/localModel.ts';
+import { ModelError, type ModelClient } from '../model/modelClient.ts';
 import type { Settings } from '../settings.ts';
 import type { AudioStore } from '../speech/audioStore.ts';
 import type { SpeechPool } from '../speech/speechPool.ts';

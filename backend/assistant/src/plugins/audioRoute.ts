@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+
 import type { FastifyPluginAsync } from 'fastify';
+
 import { ApiError } from '../http/apiError.ts';
 import type { AudioStore } from '../speech/audioStore.ts';
 

@@ -1,6 +1,7 @@
 import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors';
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { ApiError } from '../http/apiError.ts';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, type OriginPolicy } from '../http/cors.ts';
 

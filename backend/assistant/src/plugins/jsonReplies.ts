@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { ApiError, failure } from '../http/apiError.ts';
 
 function statusOf(error: FastifyError | ApiError): number {

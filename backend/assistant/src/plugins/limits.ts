@@ -1,5 +1,7 @@
 import type { Server } from 'node:http';
+
 import fp from 'fastify-plugin';
+
 import { ApiError } from '../http/apiError.ts';
 import { capConnectionsPerAddress } from '../http/connectionCap.ts';
 import { AddressShare } from '../limits/fairShare.ts';

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import type { RequestKind } from '../http/assistantRequest.ts';
 
 declare module 'fastify' {

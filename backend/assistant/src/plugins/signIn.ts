@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { VerifierUnavailable, type TokenVerifier } from '../auth/idTokens.ts';
 import { ApiError } from '../http/apiError.ts';
 import { requestKind, tokenKey, type Query } from '../http/assistantRequest.ts';

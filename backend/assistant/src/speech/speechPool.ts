@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+
 import type { AudioStore } from './audioStore.ts';
 import type { SpeechCommand, SpeechReply } from './speechMessages.ts';
 

@@ -1,5 +1,6 @@
 import { closeSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { parentPort } from 'node:worker_threads';
+
 import { Mp3Writer } from './audioEncoding.ts';
 import { createSynthesizer } from './espeak.ts';
 import type { SpeechCommand, SpeechReply } from './speechMessages.ts';
