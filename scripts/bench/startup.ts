@@ -23,22 +23,13 @@
  * APP_DIST (a web export of the app made beforehand, measured instead of a new one).
  * It prints figures and always succeeds when it could measure; it is not a test.
  */
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import os from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { exportWeb, stopExport } from './support/webExport';
+import { exportWeb, workFolder } from './support/webExport';
 import { findChromium } from '../../testing/browser';
 import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { median } from '../../testing/stats';
@@ -352,22 +343,14 @@ async function main() {
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`RUNS must be a whole number ≥ 1.`);
   const executablePath = chromiumPath();
 
-  const work = mkdtempSync(path.join(os.tmpdir(), 'lexivane-startup-'));
   const blankHadExpoDir = existsSync(path.join(blankAppDir, '.expo'));
+  // Expo CLI writes a log folder into the blank app: remove it unless it was there before.
+  const workFolderOfRun = workFolder('lexivane-startup-', () => {
+    if (!blankHadExpoDir) rmSync(path.join(blankAppDir, '.expo'), { recursive: true, force: true });
+  });
+  const work = workFolderOfRun.dir;
   const sites: StaticSite[] = [];
   let browser: Browser | undefined;
-  const cleanUp = () => {
-    rmSync(work, { recursive: true, force: true });
-    // Expo CLI writes a log folder into the blank app: remove it unless it was there before.
-    if (!blankHadExpoDir) rmSync(path.join(blankAppDir, '.expo'), { recursive: true, force: true });
-  };
-  const onSignal = () => {
-    stopExport();
-    cleanUp();
-    process.exit(130);
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
 
   try {
     const targets = [ours, blank].map((target) => ({
@@ -485,9 +468,7 @@ async function main() {
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all(sites.map((site) => site.close()));
-    cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+    workFolderOfRun.close();
   }
 }
 

@@ -76,11 +76,18 @@ export function exportWeb({
 
 /**
  * A work folder for a benchmark in the system's temporary folder: removed by `close()`, or when
- * the run is interrupted (which also stops an export under way).
+ * the run is interrupted (which also stops an export under way); `alsoOnClose` tidies up the
+ * benchmark's other leftovers at the same moments.
  */
-export function workFolder(prefix: string): { dir: string; close(): void } {
+export function workFolder(
+  prefix: string,
+  alsoOnClose: () => void = () => undefined,
+): { dir: string; close(): void } {
   const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
-  const cleanUp = () => rmSync(dir, { recursive: true, force: true });
+  const cleanUp = () => {
+    rmSync(dir, { recursive: true, force: true });
+    alsoOnClose();
+  };
   const onSignal = () => {
     stopExport();
     cleanUp();
