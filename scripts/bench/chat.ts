@@ -14,7 +14,8 @@
  * First it probes localStorage's limit in this Chromium (the largest value one key takes). Last
  * (unless LONG=0) a short and a very long message (127,000 characters, the prompt limit) are each
  * sent into a short conversation: press of Send to the request leaving and to the message drawn,
- * and a reload to the conversation drawn again.
+ * and a reload to the conversation drawn again (through Welcome and the AI tab, as a reload
+ * without an account goes).
  *
  *   npx tsx scripts/bench/chat.ts        SIZES=10,1000 PIECES=500 npx tsx scripts/bench/chat.ts
  *
@@ -292,6 +293,10 @@ async function sendAndReload(
   const sendMs = performance.now() - start;
   const reloadStart = performance.now();
   await page.reload();
+  // The guest sign-in cannot succeed here, and an address of the tabs opened without an account
+  // leads to Welcome: the way back to the conversation is part of every reload's figure alike.
+  await page.getByRole('button', { name: 'Get Started' }).filter(visible).first().click();
+  await page.getByRole('tab', { name: /^AI/ }).click({ timeout: stepTimeoutMs });
   await page.getByText(ending).filter(visible).first().waitFor({ timeout: 120_000 });
   await input.waitFor({ timeout: 120_000 });
   const reloadMs = performance.now() - reloadStart;
