@@ -30,7 +30,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { exportWeb, workFolder } from './support/webExport';
-import { findChromium } from '../../testing/browser';
+import { chromiumArgs, findChromium } from '../../testing/browser';
 import { serveStatic, type StaticSite } from '../../testing/staticServer';
 import { median } from '../../testing/stats';
 
@@ -311,14 +311,7 @@ function launch(executablePath: string): Promise<Browser> {
   return chromium
     .launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     })
     .catch((error: Error) => {
       throw new Error(`Chromium at ${executablePath} did not start: ${error.message}`);
