@@ -8,6 +8,7 @@ import { passwordResetCode, resetPasswordWithCode } from './support/emulators';
 import type { StaticSite } from '../testing/staticServer';
 import { until } from '../testing/until';
 import { controlsOf, openAppPage } from './support/app';
+import { typeInto } from './support/typing';
 
 const wait = { timeout: 20000 };
 
@@ -92,8 +93,8 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     await shot('20-login');
     await link('Register').click();
     await visible('New to Lexivane?').waitFor(wait);
-    await field('Email').fill(email);
-    await field('Password').fill(firstPassword);
+    await typeInto(field('Email'), email);
+    await typeInto(field('Password'), firstPassword);
     await shot('21-register-filled');
     await button('Sign up').click();
 
@@ -147,8 +148,8 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
     await openDrawer();
     await menuItem('Log in').click();
     await visible('Log in to Lexivane').waitFor(wait);
-    await field('Email').fill(email);
-    await field('Password').fill('not-the-password');
+    await typeInto(field('Email'), email);
+    await typeInto(field('Password'), 'not-the-password');
     await button('Log in').click();
     await visible('* Oops! That email or password doesn\u2019t match. Please try again.').waitFor(
       wait,
@@ -159,11 +160,11 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
 
   it('resets the password through the mail the emulator keeps', async () => {
     await link('Forgot password').click();
-    await field('Reset Password Email').fill(email);
+    await typeInto(field('Reset Password Email'), email);
     await button('Reset Password').click();
     const sent = '* You will receive a password reset email if an associated account exists.';
     await visible(sent).waitFor(wait);
-    await field('Reset Password Email').fill(`${email}x`);
+    await typeInto(field('Reset Password Email'), `${email}x`);
     await visible(sent).waitFor();
     await shot('26-reset-sent');
 
@@ -178,8 +179,8 @@ describeEachViewport('e-mail accounts against the local Firebase stack', (viewpo
   });
 
   it('logs in with the new password, and the drawer greets the account', async () => {
-    await field('Email').fill(`${email} `);
-    await field('Password').fill(newPassword);
+    await typeInto(field('Email'), `${email} `);
+    await typeInto(field('Password'), newPassword);
     await button('Log in').click();
     await button('Get Started').waitFor(wait);
     await button('Get Started').click();

@@ -7,6 +7,7 @@ import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import { settledBox } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
 import { controlsOf, openAppPage, visible } from './support/app';
+import { typeInto } from './support/typing';
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): every chat reply
 // is the same short grammar note with a heading and bold text, streamed in many pieces.
@@ -44,7 +45,7 @@ describeEachViewport('the AI tab against the local stack', (viewport) => {
     assert.equal(await button('Reload').getAttribute('aria-disabled'), 'true');
     await shot('40-chat-empty');
 
-    await input().fill(FIRST);
+    await typeInto(input(), FIRST);
     await button('Send').click();
     await text(FIRST).waitFor();
     await text(HEADING).waitFor({ timeout: 30000 });

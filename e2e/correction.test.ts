@@ -7,6 +7,7 @@ import { describeEachViewport, screenshot, shotName } from '../testing/browser';
 import type { StaticSite } from '../testing/staticServer';
 import { controlsOf, openAppPage, visible } from './support/app';
 import { fakeSpeechRecognizer } from './support/fakeSpeech';
+import { typeInto } from './support/typing';
 
 // The stack's assistant answers from the scripted model (see scripts/test.ts): it corrects
 // "मैं स्कूल जाती है" to "मैं स्कूल जाता हूँ।".
@@ -43,7 +44,7 @@ describeEachViewport('the Correct tab against the local stack', (viewport) => {
     assert.equal(await button('Correct my phrase').getAttribute('aria-disabled'), 'true');
     await screenshot(page, shotName(viewport, '60-correct-empty'));
 
-    await phraseBox().fill(MISTAKE);
+    await typeInto(phraseBox(), MISTAKE);
     await button('Correct my phrase').click();
     await corrected().filter({ hasText: CORRECTED }).waitFor({ timeout: 30000 });
     assert.equal(await corrected().innerText(), CORRECTED);
@@ -87,14 +88,14 @@ describeEachViewport('the Correct tab against the local stack', (viewport) => {
 
   it('shows what the service says of model replies it cannot use', async () => {
     // The scripted model answers these phrases with faulty replies.
-    await phraseBox().fill(`${MISTAKE} fault:only-explanation`);
+    await typeInto(phraseBox(), `${MISTAKE} fault:only-explanation`);
     await button('Correct my phrase').click();
     await explanation()
       .filter({ hasText: 'The phrase is already correct.' })
       .waitFor({ timeout: 30000 });
     assert.equal(await page.getByTestId('corrected-phrase').first().innerText(), '');
 
-    await phraseBox().fill(`${MISTAKE} fault:not-json`);
+    await typeInto(phraseBox(), `${MISTAKE} fault:not-json`);
     await button('Correct my phrase').click();
     await toast()
       .filter({ hasText: 'The assistant did not give a correction in the expected form.' })

@@ -13,6 +13,7 @@ import {
 import { assertFitsScreen, assertInsideScreen, settledBox, textSizes } from './support/layout';
 import type { StaticSite } from '../testing/staticServer';
 import { answerDone, controlsOf, openAppPage, visible } from './support/app';
+import { typeInto } from './support/typing';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 const MISTAKE = 'मैं स्कूल जाती है';
@@ -107,8 +108,7 @@ describeEachViewport(
 
     it('shows an answer with its footer on the screen without scrolling', async () => {
       const search = visible(page.getByPlaceholder('Search'));
-      await search.click();
-      await search.fill('postposition');
+      await typeInto(search, 'postposition');
       await visible(page.getByRole('button', { name: TOPIC })).click();
       const question = visible(page.getByTestId('question-list').getByRole('button'));
       await question.waitFor();
@@ -143,8 +143,7 @@ describeEachViewport(
     it("shows the correction's result on the screen without scrolling", async () => {
       await page.getByRole('tab', { name: /^Correct/ }).click();
       const phrase = visible(page.getByRole('textbox', { name: 'Your phrase' }));
-      await phrase.click();
-      await phrase.fill(MISTAKE);
+      await typeInto(phrase, MISTAKE);
       await button('Correct my phrase').click();
       const corrected = visible(page.getByTestId('corrected-phrase'));
       await corrected.filter({ hasText: CORRECTED }).waitFor({ timeout: 30000 });

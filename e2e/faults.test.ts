@@ -31,6 +31,7 @@ import {
   type FaultProxy,
   type Rule,
 } from './support/faultProxy';
+import { typeInto } from './support/typing';
 import { PROJECT_ID, stackHosts } from '../testing/stackEnv';
 import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
 import { until as untilHolds } from '../testing/until';
@@ -153,8 +154,7 @@ describe('faults between the app and the service (phone portrait)', () => {
   /** From the topics to the questions of the postpositions topic. */
   async function openTopic(page: Page) {
     const search = page.getByPlaceholder('Search').filter({ visible: true }).first();
-    await search.click();
-    await search.fill('postposition');
+    await typeInto(search, 'postposition');
     await button(page, TOPIC).click();
     await page.getByTestId('question-list').getByRole('button').first().waitFor({ timeout: BOUND });
   }

@@ -13,6 +13,7 @@ import {
   countAudioPlays,
   openAppPage,
 } from './support/app';
+import { typeInto } from './support/typing';
 
 // The web build carries the same library; the test reads it to know what the screens must list.
 const library = require('../src/data/hindi/topicLibrary.json') as TopicLibrary;
@@ -134,17 +135,13 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     for (const tab of [/^Learn/, /^AI/, /^Correct/])
       await page.getByRole('tab', { name: tab }).waitFor();
 
-    await search().click();
-
-    await search().fill('postposition');
+    await typeInto(search(), 'postposition');
     await button(postpositions).waitFor();
     await shot('20-topics-search');
-    await search().click();
-    await search().fill(misspelt);
+    await typeInto(search(), misspelt);
     await gridStartsWith(misspeltFinds);
     assert.deepEqual(await cardLabels(), misspeltFinds);
-    await search().click();
-    await search().fill('');
+    await typeInto(search(), '');
     await button(alphabet).waitFor();
 
     // The grid ordered by level, each card showing its level, and back to the library's order.
@@ -158,16 +155,14 @@ describeEachViewport('the Learn road against the local stack', (viewport) => {
     await shot('20b-topics-by-level');
     await orderChoice('A to Z').click();
     await gridStartsWith([firstA1Topics[0], 'Ability with सकना (can, be able to)']);
-    await search().click();
-    await search().fill('postposition');
+    await typeInto(search(), 'postposition');
     await button(postpositions).click();
 
     await text(postpositions).waitFor();
     const all = questionsOf(postpositions);
     await questionRows().first().waitFor();
     assert.ok(all.length > firstQuestionsWithMein.length);
-    await search().click();
-    await search().fill(questionSearch);
+    await typeInto(search(), questionSearch);
     // The list draws its rows lazily: the first ones, in the ranked order, and none that lacks
     // the searched text.
     await page.waitForFunction(

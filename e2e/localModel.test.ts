@@ -26,6 +26,7 @@ import { startRedirectProxy, type RedirectProxy } from './support/redirectProxy'
 import { distDir, serveStatic, type StaticSite } from '../testing/staticServer';
 import { until } from '../testing/until';
 import { answerDone, controlsOf } from './support/app';
+import { typeInto } from './support/typing';
 
 const assistantDir = path.resolve(__dirname, '../backend/assistant');
 const builtHost = process.env.LEXIVANE_HOST ?? 'http://127.0.0.1:8787/api/Lexivane/';
@@ -118,8 +119,7 @@ describe('the app on the local model (phone portrait)', () => {
     await page.goto(site.url);
     await button('Get Started').click({ timeout: 20000 });
     const search = page.getByPlaceholder('Search').filter({ visible: true }).first();
-    await search.click();
-    await search.fill('postposition');
+    await typeInto(search, 'postposition');
     await button(/परसर्ग/).click();
     await questionRows().first().click();
     await text('Greetings:').waitFor({ timeout: 30000 });
@@ -161,8 +161,7 @@ describe('the app on the local model (phone portrait)', () => {
   it('chats with the model', async () => {
     await page.getByRole('tab', { name: /^AI/ }).click();
     const input = page.getByPlaceholder('Please type your message').filter({ visible: true });
-    await input.click();
-    await input.fill('How do I greet someone?');
+    await typeInto(input, 'How do I greet someone?');
     await button('Send').click();
     await text('Greetings:').waitFor({ timeout: 30000 });
     await button('Send').waitFor({ timeout: 60000 });
@@ -172,8 +171,7 @@ describe('the app on the local model (phone portrait)', () => {
   it('corrects a phrase with the JSON the model was held to', async () => {
     await page.getByRole('tab', { name: /^Correct/ }).click();
     const phrase = page.getByRole('textbox', { name: 'Your phrase' }).filter({ visible: true });
-    await phrase.click();
-    await phrase.fill('नमस्त');
+    await typeInto(phrase, 'नमस्त');
     await button('Correct my phrase').click();
     const corrected = page.getByTestId('corrected-phrase').filter({ visible: true }).first();
     await corrected.filter({ hasText: 'नमस्ते' }).waitFor({ timeout: 30000 });

@@ -22,6 +22,7 @@ import {
 import type { StaticSite } from '../testing/staticServer';
 import { answerDone, controlsOf, openAppPage, visible } from './support/app';
 import { fakeSpeechRecognizer } from './support/fakeSpeech';
+import { typeInto } from './support/typing';
 
 const TOPIC = 'Postpositions (परसर्ग)';
 
@@ -141,8 +142,7 @@ describeEachViewport('every screen inside a phone-sized page', (viewport) => {
   });
 
   it("opens a topic's questions at an address of their own; back and forward move inside the app", async () => {
-    await search().click();
-    await search().fill('postposition');
+    await typeInto(search(), 'postposition');
     // The rounded bar shows the focus on its border, not with the browser's rectangle inside it.
     const ring = await search().evaluate((input) => ({
       focused: document.activeElement === input,

@@ -8,6 +8,7 @@ import { accountCount } from './support/emulators';
 import type { StaticSite } from '../testing/staticServer';
 import { until } from '../testing/until';
 import { controlsOf, openAppPage } from './support/app';
+import { typeInto } from './support/typing';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -167,16 +168,19 @@ describeEachViewport('Profile, the time in the app and the account deletion', (v
     await register.first().click();
     const field = (placeholder: string) =>
       page.getByPlaceholder(placeholder).filter({ visible: true }).first();
-    await field('Please enter your Email').fill(`learner-${Date.now()}@example.org`);
-    await field('Please enter your password').fill('secret-123');
+    await typeInto(field('Please enter your Email'), `learner-${Date.now()}@example.org`);
+    await typeInto(field('Please enter your password'), 'secret-123');
     await button('Sign up').click();
     // A registration returns to Welcome; the account stays signed in.
     await button('Get Started').click();
     await openProfile();
     await button('Change password').click();
-    await page.getByLabel('Current password', { exact: true }).fill('secret-123');
-    await page.getByLabel('New password', { exact: true }).fill('another-123');
-    await page.getByLabel('Please confirm the new password', { exact: true }).fill('another-123');
+    await typeInto(page.getByLabel('Current password', { exact: true }), 'secret-123');
+    await typeInto(page.getByLabel('New password', { exact: true }), 'another-123');
+    await typeInto(
+      page.getByLabel('Please confirm the new password', { exact: true }),
+      'another-123',
+    );
     await shot('61-profile-change-password');
     await button('Submit').click();
     await page
