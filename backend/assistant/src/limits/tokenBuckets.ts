@@ -28,8 +28,12 @@ export class TokenBuckets {
     return wait;
   }
 
-  /** The seconds to wait when the key's bucket is empty, without taking a token. */
+  /**
+   * The seconds to wait when the key's bucket is empty, without taking a token. A key with no
+   * bucket has a full one: none is made for it, so that asking costs no memory.
+   */
   peek(key: string): number | undefined {
+    if (!this.buckets.has(key)) return undefined;
     return this.waitFor(this.refilled(key));
   }
 
