@@ -1,26 +1,16 @@
 import { type ComponentType, lazy, Suspense } from 'react';
 
 import { laterFonts } from '@/app/laterFonts';
-import { retryOnce } from '@/app/retryOnce';
+
+import { onceLoaded } from './onceLoaded';
 
 // On the web the screens behind Welcome are scripts of their own (the tabs with the topic
 // library and the request client, sharing theirs with the account forms; the profile), fetched
 // once Welcome is there or when one is opened, whichever comes first. A failed fetch is tried once more.
 // A screen is drawn once the font faces that Welcome does not draw are there too, so that no
 // text of it is ever drawn in another font.
-function loader<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | undefined;
-  return () =>
-    (loading ??= Promise.all([
-      retryOnce(load, (error) =>
-        console.warn('A screen could not be loaded, trying once more:', error),
-      ),
-      laterFonts(),
-    ]).then(([module]) => module));
-}
-
-const loadStacked = loader(() => import('./stackedScreens'));
-const loadProfile = loader(() => import('@/screens/profile/Profile'));
+const loadStacked = onceLoaded(() => import('./stackedScreens'), laterFonts);
+const loadProfile = onceLoaded(() => import('@/screens/profile/Profile'), laterFonts);
 
 type AnyScreen = ComponentType<object>;
 
