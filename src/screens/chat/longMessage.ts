@@ -1,3 +1,5 @@
+import { keepFirst } from '@/services/promptCut';
+
 /** A message longer than this is shown shortened until the user asks for all of it. */
 export const LONG_MESSAGE = 3000;
 /** How much of a long message is shown shortened. */
@@ -17,6 +19,5 @@ export function shownMessage(message: string, expanded: boolean): ShownMessage {
   let end = SHORTENED_LENGTH;
   const space = message.lastIndexOf(' ', end);
   if (space > end - WORD_SEARCH) end = space;
-  else if (/[\uD800-\uDBFF]/.test(message[end - 1])) end -= 1;
-  return { text: `${message.slice(0, end).trimEnd()} …`, shortened: true };
+  return { text: `${keepFirst(message, end).trimEnd()} …`, shortened: true };
 }
