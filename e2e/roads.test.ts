@@ -12,14 +12,14 @@ import {
 } from '../testing/browser';
 import { treeNodesWithRole } from './support/accessibility';
 import { assertFitsScreen } from './support/layout';
+import { stackHosts } from '../testing/stackEnv';
 import type { StaticSite } from '../testing/staticServer';
 import { answerDone, controlsOf, openAppPage } from './support/app';
 
 const wait = { timeout: 20000 };
 
 /** Requests to the local Firestore, wherever the stack put it. */
-const storePort = (process.env.FIRESTORE_EMULATOR_HOST ?? '127.0.0.1:8080').split(':').at(-1);
-const toStore = (url: URL) => url.port === storePort;
+const toStore = (url: URL) => url.host === stackHosts.firestore;
 
 /** A tap on a phone, a click on the desktop: the way a person reaches a control. */
 async function press(locator: Locator, viewport: TestViewport): Promise<void> {

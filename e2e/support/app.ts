@@ -91,12 +91,16 @@ export async function askForShortAnswers(page: Page, whole: () => boolean = () =
   );
 }
 
-/** Waits until the answer has stopped arriving: DIVE DEEPER is enabled again. */
+/**
+ * Waits until the answer has stopped arriving: the shown DIVE DEEPER is there and enabled again
+ * (the page keeps the screens it left, hidden, with their own copies).
+ */
 export const answerDone = (page: Page, timeout = 30000) =>
   page.waitForFunction(
     () =>
-      document.querySelector('[aria-label="DIVE DEEPER"]')?.getAttribute('aria-disabled') !==
-      'true',
+      [...document.querySelectorAll('[aria-label="DIVE DEEPER"]')].some(
+        (button) => button.checkVisibility() && button.getAttribute('aria-disabled') !== 'true',
+      ),
     undefined,
     { timeout },
   );
