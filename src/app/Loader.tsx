@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '@/config/palette';
+import { nativeDriver } from '@/platform/nativeAnimation';
 
 import { useLoader } from './LoaderProvider';
 import { useLogoSide } from './logoSide';
@@ -20,7 +21,7 @@ export function Loader() {
         toValue: 1,
         duration: 1000,
         easing: Easing.linear,
-        useNativeDriver: true,
+        useNativeDriver: nativeDriver,
       }),
     );
     spin.start();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-nat
 import { vs } from 'react-native-size-matters';
 
 import { palette } from '@/config/palette';
+import { nativeDriver } from '@/platform/nativeAnimation';
 
 import { useLogoSide } from './logoSide';
 
@@ -16,8 +17,18 @@ export function SplashScreen() {
   useEffect(() => {
     const easing = Easing.inOut(Easing.ease);
     Animated.parallel([
-      Animated.timing(offset, { toValue: 80, duration: 2000, easing, useNativeDriver: true }),
-      Animated.timing(opacity, { toValue: 1, duration: 4000, easing, useNativeDriver: true }),
+      Animated.timing(offset, {
+        toValue: 80,
+        duration: 2000,
+        easing,
+        useNativeDriver: nativeDriver,
+      }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: 4000,
+        easing,
+        useNativeDriver: nativeDriver,
+      }),
     ]).start();
   }, [offset, opacity]);
 

@@ -1,11 +1,5 @@
-// Expo's own set-up first (it installs the loader of split scripts), then the loads that start at
-// once: the app's shell and fonts are fetched while the rest of the code is evaluated.
-import './expoSetup';
-import './earlyLoads';
-import './earlyPictures';
-import '@/platform/gestureHandlerSetup';
-import { registerRootComponent } from 'expo';
+import { runEntry } from '@/platform/runEntry';
 
-import { App } from './App';
-
-registerRootComponent(App);
+// The app's code is evaluated by runEntry: on the web once the entry script itself has run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+runEntry(() => require('./start'));

@@ -6,6 +6,7 @@
  *
  *   npx tsx scripts/bench/support/profileStartup.ts [dist] [runs]
  *
+ * WAIT_TEXT names the text that ends a load (default "Get Started"; "Blank app" for the blank app).
  * With PROFILE=1 and an export made with --source-maps, the CPU time is also given by package
  * (or by folder of ours), read from the source maps.
  */
@@ -154,7 +155,9 @@ async function main() {
       await cdp.send('Profiler.start');
     }
     await page.goto(site.url, { waitUntil: 'commit' });
-    await page.getByText('Get Started', { exact: true }).waitFor({ timeout: 30000 });
+    await page
+      .getByText(process.env.WAIT_TEXT ?? 'Get Started', { exact: true })
+      .waitFor({ timeout: 30000 });
     const welcome = await page.evaluate(() => performance.now());
     const profile = process.env.PROFILE
       ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
