@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '@/lib/afterNextPaint';
 import { finishLaunchScreen, hideLaunchScreen, keepLaunchScreen } from '@/platform/launchScreen';
 import { reloadApp } from '@/platform/reloadApp';
 import { persistor, store } from '@/store/appStore';
@@ -50,10 +51,12 @@ export function App() {
   const drawShell = Shell !== undefined && restored;
   const splashUp = loading || !drawShell || !pictures;
 
-  // Once the first screen is uncovered, the other screens' code is fetched for their first opening.
+  // Once the first screen has been drawn uncovered, the other screens' code is fetched for their
+  // first opening (fetched and run sooner, it would hold up that first drawing).
   const preload = start !== undefined && 'preload' in start ? start.preload : undefined;
   useEffect(() => {
-    if (!splashUp) preload?.();
+    if (splashUp || !preload) return;
+    return afterNextPaint(preload);
   }, [splashUp, preload]);
 
   // Before the browser paints the first screen, what is left of the launch screen goes.
