@@ -13,6 +13,10 @@ const types: Record<string, string> = {
   '.css': 'text/css',
 };
 
+/** The Content-Type a file of an exported web build is served with. */
+export const contentType = (file: string): string =>
+  types[path.extname(file)] ?? 'application/octet-stream';
+
 export type StaticSite = { url: string; close(): Promise<void> };
 
 /** Serves an exported web build on a loopback port, falling back to index.html for app routes. */
@@ -24,7 +28,7 @@ export async function serveStatic(dir: string): Promise<StaticSite> {
     if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': contentType(file) });
     createReadStream(file).pipe(res);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -80,6 +80,18 @@ export const benches: Bench[] = [
         ...(frames
           ? [figure('start-up', 'frames of every load', frames.replace(/^Every load went /, ''))]
           : []),
+        figure(
+          'start-up',
+          'Welcome complete, no developer tools (median)',
+          number(out, /^ {2}no tools, Lexivane: Welcome complete and usable\s+(\S+ ms)/m),
+          {
+            against: `blank app text ${number(out, /^ {2}no tools, blank app: text visible\s+(\S+ ms)/m)}`,
+            ratio: number(
+              out,
+              /^ {2}no tools, ratio of Welcome complete to the blank app\s+([\d.]+)/m,
+            ),
+          },
+        ),
       ];
     },
   },

@@ -21,6 +21,8 @@
  * Settings: RUNS (default 10), CHROMIUM_PATH (default: Chromium on PATH), APP_DIR (the app to
  * measure, default this repository; for example a clean checkout with node_modules linked in),
  * APP_DIST (a web export of the app made beforehand, measured instead of a new one).
+ * The same loads are then made with no developer tools attached, each in a browser of its own,
+ * and printed beside the headline (see support/untooledLoads).
  * It prints figures and always succeeds when it could measure; it is not a test.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +31,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { loadUntooled, serveReporting } from './support/untooledLoads';
 import { exportWeb, workFolder } from './support/webExport';
 import { chromiumArgs, findChromium } from '../../testing/browser';
 import { serveStatic, type StaticSite } from '../../testing/staticServer';
@@ -307,6 +310,53 @@ async function startRecording(page: Page, dir: string): Promise<{ stop(): Promis
   };
 }
 
+/**
+ * The same loads with no developer tools attached (see support/untooledLoads): each in a browser
+ * of its own, as a user's first visit. Printed beside the headline, which they do not replace.
+ */
+async function measureUntooled(executablePath: string, oursDir: string, blankDir: string) {
+  const oursSite = await serveReporting(oursDir, watchProbes(ours.probes, true));
+  const blankSite = await serveReporting(blankDir, watchProbes(blank.probes, false));
+  try {
+    const samples = { splash: [] as number[], complete: [] as number[], blank: [] as number[] };
+    const flickering: string[] = [];
+    for (let round = 0; round <= runs; round++) {
+      const mine = await loadUntooled(executablePath, oursSite, loadTimeoutMs);
+      const theirs = await loadUntooled(executablePath, blankSite, loadTimeoutMs);
+      if (round === 0) continue; // pays for the first start of the browser's files
+      samples.splash.push(mine.marks.splash);
+      samples.complete.push(mine.marks.complete);
+      samples.blank.push(theirs.marks.text);
+      const faults = flickers(mine.frames);
+      if (faults.length) flickering.push(`load ${round}: ${faults.join(', ')}`);
+    }
+    const blankText = median(samples.blank);
+    const row = (label: string, values: number[]) =>
+      console.log(
+        `  ${label.padEnd(50)} ${ms(median(values)).padStart(10)}  ` +
+          `(${ms(Math.min(...values))} – ${ms(Math.max(...values))})`,
+      );
+    console.log(
+      `\nWithout developer tools: ${runs} loads each, each in a browser of its own with nothing` +
+        ' attached (a first visit)',
+    );
+    row('no tools, Lexivane: splash (app)', samples.splash);
+    row('no tools, Lexivane: Welcome complete and usable', samples.complete);
+    row('no tools, blank app: text visible', samples.blank);
+    console.log(
+      `  ${'no tools, ratio of Welcome complete to the blank app'.padEnd(50)} ` +
+        `${(median(samples.complete) / blankText).toFixed(2).padStart(10)}`,
+    );
+    console.log(
+      flickering.length
+        ? `  Frames out of order:\n    ${flickering.join('\n    ')}`
+        : '  Every load went launch screen → splash → Welcome with no other frame between.',
+    );
+  } finally {
+    await Promise.all([oursSite.close(), blankSite.close()]);
+  }
+}
+
 function launch(executablePath: string): Promise<Browser> {
   return chromium
     .launch({
@@ -458,6 +508,7 @@ async function main() {
     if (pageErrors.size) {
       console.log(`\nUncaught page errors during the loads:\n  ${[...pageErrors].join('\n  ')}`);
     }
+    await measureUntooled(executablePath, targets[0].outDir, targets[1].outDir);
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all(sites.map((site) => site.close()));
