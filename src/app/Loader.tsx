@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 
 import { palette } from '@/config/palette';
-import { nativeDriver } from '@/platform/nativeAnimation';
+import { Turning } from '@/platform/motion';
 
 import { useLoader } from './LoaderProvider';
 import { useLogoSide } from './logoSide';
@@ -12,24 +11,6 @@ const icon = require('../../assets/icon.png');
 export function Loader() {
   const { loading, onBackPress, hideLoader } = useLoader();
   const side = useLogoSide();
-  const [turn] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (!loading) return;
-    const spin = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    spin.start();
-    return () => {
-      spin.stop();
-      turn.setValue(0);
-    };
-  }, [loading, turn]);
 
   // A tap always hides the overlay, also when the screen's back action fails.
   const tap = () => {
@@ -41,7 +22,6 @@ export function Loader() {
     hideLoader();
   };
 
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Modal
       visible={loading}
@@ -57,11 +37,9 @@ export function Loader() {
         accessibilityLabel="Loading, tap to stop waiting"
         testID="loader-overlay"
       >
-        <Animated.Image
-          source={icon}
-          resizeMode="contain"
-          style={{ width: side, height: side, transform: [{ rotate }] }}
-        />
+        <Turning turning={loading}>
+          <Image source={icon} resizeMode="contain" style={{ width: side, height: side }} />
+        </Turning>
       </Pressable>
     </Modal>
   );

@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
 
 import { fontFamily } from '@/config/fonts';
 import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
+import { toastHostComing, toastHostReady, toastLibrary } from '@/lib/toast';
+import { afterFirstScreen } from '@/platform/afterFirstScreen';
 import { hiddenSubtreeProps } from '@/platform/hiddenSubtree';
 
 // Fills dark enough for white text at 4.5:1 (success was #2E9E5B, warning #E0A100).
@@ -50,8 +53,26 @@ const config: ToastConfig = {
   warning: notice('warning'),
 };
 
-/** The app's one toast display; mounted once at the root. */
+/**
+ * The app's one toast display; mounted once at the root. Its library is run once the first
+ * screen is drawn (on the web, after its first paint); a toast asked for before then waits.
+ */
 export function ToastHost() {
+  const [library, setLibrary] = useState<ReturnType<typeof toastLibrary>>();
+  useEffect(() => {
+    toastHostComing();
+    const cancel = afterFirstScreen(() => setLibrary(toastLibrary()));
+    return () => {
+      cancel();
+      // Nothing waits for a host that has gone.
+      toastHostReady();
+    };
+  }, []);
+  useEffect(() => {
+    if (library) toastHostReady();
+  }, [library]);
+  if (!library) return null;
+  const Toast = library.default;
   return <Toast config={config} />;
 }
 
