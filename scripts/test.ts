@@ -168,7 +168,7 @@ async function main() {
     await check(
       'web export',
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+      ['tsx', 'scripts/exportWeb.ts', '--output-dir', 'dist', '--clear'],
       {
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',

@@ -3,7 +3,7 @@
  * build in headless Chromium on a phone-sized screen, against the local stack.
  *
  *   npm run stack &            # with the model you want to time, e.g. the scripted one
- *   npx expo export --platform web --output-dir dist --clear
+ *   npx tsx scripts/exportWeb.ts --output-dir dist --clear
  *   set -a; . .stack/env; set +a; npx tsx scripts/bench/correction.ts
  *
  * Each figure is the page's own clock: from the tap's pointerdown to the first animation frame in

@@ -411,6 +411,8 @@ async function main() {
         outDir,
         label: target.label,
         clear: true,
+        // Ours as its web build makes it; the blank app as Expo makes it.
+        entryParts: target === ours,
       });
       console.log(`${(took / 1000).toFixed(1)} s`);
     }

@@ -5,7 +5,7 @@
  *   tsx scripts/bench/topics-parse.ts            size and parse times in Node
  *   tsx scripts/bench/topics-parse.ts --browser  also web start-up in headless Chromium
  *
- * --browser copies the web export (dist/, made by `npx expo export --platform web --output-dir
+ * --browser copies the web export (dist/, made by `npx tsx scripts/exportWeb.ts --output-dir
  * dist`) once per way of loading the library, adds the library to each copy's bundle as the bundler
  * writes a JSON module, and loads each copy RUNS times on loopback, interleaved, in a fresh browser
  * context. Settings: RUNS (default 20), WEB_EXPORT (default dist/), CHROMIUM_PATH (default:
@@ -151,9 +151,12 @@ function injectVariant(dist: string, dir: string, variant: Variant, text: string
   return out;
 }
 
+/** The script that runs the entry (the export has several: split chunks, parts of the entry). */
 function bundleOf(dist: string): string {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
-  const file = readdirSync(dir).find((name) => name.endsWith('.js'));
+  const file = readdirSync(dir).find(
+    (name) => name.endsWith('.js') && readFileSync(path.join(dir, name), 'utf8').includes('\n__r('),
+  );
   if (!file) throw new Error(`no bundle in ${dir}`);
   return path.join(dir, file);
 }
@@ -199,7 +202,7 @@ async function browserFigures(libraryText: string) {
   const dist = process.env.WEB_EXPORT ?? path.join(root, 'dist');
   if (!existsSync(path.join(dist, 'index.html'))) {
     throw new Error(
-      `No web export in ${dist}: run npx expo export --platform web --output-dir dist first.`,
+      `No web export in ${dist}: run npx tsx scripts/exportWeb.ts --output-dir dist first.`,
     );
   }
   mkdirSync(dir, { recursive: true });

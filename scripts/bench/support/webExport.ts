@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { splitEntryScript } from '../../entryParts';
+
 /** The export under way, to be stopped if the benchmark is interrupted. */
 let running: ChildProcess | undefined;
 
@@ -18,10 +20,13 @@ export type WebExport = {
   clear?: boolean;
   /** Names the app in a failure. */
   label?: string;
+  /** Cuts the entry script into parts as the app's own web build does (scripts/exportWeb). */
+  entryParts?: boolean;
 };
 
 /**
- * `expo export` for the web the way the project's checks run it. Resolves to the time it took in
+ * `expo export` for the web the way the project's checks run it (with `entryParts`, as the app's
+ * own web build). Resolves to the time it took in
  * milliseconds; a failure carries Metro's own message.
  */
 export function exportWeb({
@@ -30,6 +35,7 @@ export function exportWeb({
   env = {},
   clear = false,
   label = 'app',
+  entryParts = false,
 }: WebExport): Promise<number> {
   const started = Date.now();
   const args = [
@@ -61,7 +67,10 @@ export function exportWeb({
     child.on('error', reject);
     child.on('close', (code) => {
       running = undefined;
-      if (code === 0) return resolve(Date.now() - started);
+      if (code === 0) {
+        if (entryParts) splitEntryScript(outDir);
+        return resolve(Date.now() - started);
+      }
       const lines = log
         .replace(/\u001b\[[0-9;]*m/g, '')
         .trim()
@@ -113,7 +122,13 @@ export function workFolder(
 export async function exportAgainst(appDir: string, work: string, host: string): Promise<string> {
   process.stdout.write(`Exporting the app for the web against ${host} ... `);
   const outDir = path.join(work, 'web');
-  const took = await exportWeb({ appDir, outDir, env: { LEXIVANE_HOST: host }, clear: true });
+  const took = await exportWeb({
+    appDir,
+    outDir,
+    env: { LEXIVANE_HOST: host },
+    clear: true,
+    entryParts: true,
+  });
   console.log(`${(took / 1000).toFixed(1)} s`);
   return outDir;
 }
