@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import type { Entrance as WebEntrance, Turning as WebTurning } from './motion';
@@ -22,10 +22,7 @@ export const Entrance: typeof WebEntrance = ({ rise = false, style, children }: 
 };
 
 /** Turns once a second while `turning`; upright again when it stops. */
-export const Turning: typeof WebTurning = ({
-  turning,
-  children,
-}: TurningProps & { children: ReactNode }) => {
+export const Turning: typeof WebTurning = ({ turning, children }: TurningProps) => {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { EntranceProps, TurningProps } from './motionTypes';
@@ -12,7 +11,7 @@ export function Entrance({ rise = false, style, children }: EntranceProps) {
   return <View style={[rise ? styles.riseAndFade : styles.fade, style]}>{children}</View>;
 }
 
-export function Turning({ turning, children }: TurningProps & { children: ReactNode }) {
+export function Turning({ turning, children }: TurningProps) {
   return <View style={turning && styles.turn}>{children}</View>;
 }
 

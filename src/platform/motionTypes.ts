@@ -11,4 +11,5 @@ export type EntranceProps = {
 export type TurningProps = {
   /** Turns once a second for as long as this holds; stands still, upright, otherwise. */
   turning: boolean;
+  children: ReactNode;
 };
