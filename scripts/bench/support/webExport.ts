@@ -68,7 +68,12 @@ export function exportWeb({
     child.on('close', (code) => {
       running = undefined;
       if (code === 0) {
-        if (entryParts) splitEntryScript(outDir);
+        // A failure here is the export's failure, not an error thrown out of this handler.
+        try {
+          if (entryParts) splitEntryScript(outDir);
+        } catch (error) {
+          return reject(error as Error);
+        }
         return resolve(Date.now() - started);
       }
       const lines = log
