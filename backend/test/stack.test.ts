@@ -15,6 +15,7 @@ import { REPO_ROOT } from '../../scripts/stack/config';
 import { findGoogleEmulator } from '../../scripts/stack/firestore';
 import { findFreePort } from '../../scripts/stack/ports';
 import { processTree } from '../../scripts/stack/procfs';
+import { until } from '../../testing/until';
 
 const STARTUP_LIMIT_MS = 180_000;
 
@@ -226,6 +227,11 @@ describe('the local stack script', { concurrency: true, timeout: STARTUP_LIMIT_M
     const { pids } = JSON.parse(await run.line) as { pids: number[] };
     const [code] = (await once(run.child, 'exit')) as [number | null];
     assert.notEqual(code, 0);
+    // The host kills its services as it exits; the kernel may still be tearing one down.
+    await until(
+      async () => pids.filter((pid) => livePids().has(pid)),
+      (left) => left.length === 0,
+    ).catch(() => undefined);
     assertAllGone(pids, stateDir);
     cleanup();
   });
