@@ -139,4 +139,45 @@ describeEachViewport('app shell in the browser', (viewport) => {
       await tab.close();
     }
   });
+  it('keeps what was done to Welcome as the navigator takes over from its first drawing', async () => {
+    const tab = await page.context().newPage();
+    const cdp = await page.context().newCDPSession(tab);
+    // A slowed processor draws Welcome long before the navigator, so that the user acts between.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    try {
+      await tab.goto(site.url, { waitUntil: 'commit' });
+      const getStarted = tab.getByRole('button', { name: 'Get Started' }).filter({ visible: true });
+      await getStarted.waitFor({ timeout: 60000 });
+      const navigatorUp = () =>
+        tab.evaluate(() => document.querySelector('[aria-label="Close drawer"]') !== null);
+      assert.equal(await navigatorUp(), false, 'Welcome is drawn before the navigator');
+      const box = await getStarted.boundingBox();
+      // Scrolled as far as it goes where the screen is shorter than Welcome, then tabbed into.
+      await tab.mouse.move((box?.x ?? 0) + 1, (box?.y ?? 0) - 40);
+      await tab.mouse.wheel(0, 400);
+      await tab.keyboard.press('Tab');
+      const before = await tab.evaluate(() => ({
+        focused: document.activeElement?.textContent,
+        scrolled: Math.max(...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
+      }));
+      assert.equal(before.focused, 'Get Started');
+      await tab.waitForFunction(
+        () => document.querySelector('[aria-label="Close drawer"]'),
+        undefined,
+        {
+          timeout: 60000,
+        },
+      );
+      const after = await tab.evaluate(() => ({
+        focused: document.activeElement?.textContent,
+        scrolled: Math.max(...[...document.querySelectorAll('*')].map((el) => el.scrollTop)),
+      }));
+      assert.deepEqual(after, before);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await tab.keyboard.press('Enter');
+      await tab.getByRole('tab', { name: /^Learn/ }).waitFor({ timeout: 20000 });
+    } finally {
+      await tab.close();
+    }
+  });
 });

@@ -74,7 +74,7 @@ export function App() {
           accessibilityElementsHidden={splashUp}
           importantForAccessibility={splashUp ? 'no-hide-descendants' : 'auto'}
         >
-          <Shell store={store} persistor={persistor} />
+          <Shell store={store} persistor={persistor} uncovered={!splashUp} />
         </View>
       ) : null}
       {splashUp ? (

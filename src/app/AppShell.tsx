@@ -12,6 +12,9 @@ import { AppColumn } from '@/components/AppColumn';
 import { ToastHost } from '@/components/ToastHost';
 import { currentFrame } from '@/config/scale';
 import { AppNavigator } from '@/navigation/AppNavigator';
+import { FirstWelcome } from '@/navigation/FirstWelcome';
+import { SessionWatch } from '@/navigation/SessionWatch';
+import { useNavigatorHandOver } from '@/navigation/useNavigatorHandOver';
 import { DialogHost } from '@/platform/dialog';
 import { GestureRoot } from '@/platform/gestureRoot';
 import type { AppStore } from '@/store/store';
@@ -32,10 +35,16 @@ function firstMetrics(): Metrics {
 
 export { preloadDrawerScreens } from '@/navigation/drawerScreens';
 
-export type AppShellProps = { store: AppStore; persistor: Persistor };
+export type AppShellProps = {
+  store: AppStore;
+  persistor: Persistor;
+  /** Whether the shell is shown (the splash no longer covers it). */
+  uncovered: boolean;
+};
 
 /** Everything the app shows after the splash: store, persistence gate, loader and navigation. */
-export function AppShell({ store, persistor }: AppShellProps) {
+export function AppShell({ store, persistor, uncovered }: AppShellProps) {
+  const navigatorUp = useNavigatorHandOver(uncovered);
   return (
     <GestureRoot>
       <AppColumn>
@@ -46,7 +55,8 @@ export function AppShell({ store, persistor }: AppShellProps) {
               <StatusBar style="dark" />
               <LoaderProvider>
                 <Loader />
-                <AppNavigator />
+                <SessionWatch />
+                {navigatorUp ? <AppNavigator /> : <FirstWelcome />}
                 <DialogHost />
               </LoaderProvider>
               <ToastHost />

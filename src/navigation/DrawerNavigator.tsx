@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 
 import { vs } from '@/config/scale';
 import { useFrame } from '@/lib/useFrame';
-import { Welcome } from '@/screens/welcome/Welcome';
 
 import { createDrawerNavigator } from './drawer';
 import { DrawerMenu } from './DrawerMenu';
@@ -11,6 +10,7 @@ import { authNavigator, profileScreen, tabNavigator } from './drawerScreens';
 import { navigationRef } from './navigationRef';
 import { drawerWidth, getOrientation } from './orientation';
 import type { DrawerParamList } from './routes';
+import { WelcomeRoute } from './WelcomeRoute';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -50,7 +50,7 @@ export function DrawerNavigator() {
       }}
     >
       <Drawer.Screen name="Tab" getComponent={tabNavigator} />
-      <Drawer.Screen name="Welcome" component={Welcome} />
+      <Drawer.Screen name="Welcome" component={WelcomeRoute} />
       <Drawer.Screen name="Profile" getComponent={profileScreen} />
       <Drawer.Screen name="Auth" getComponent={authNavigator} />
     </Drawer.Navigator>

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -15,28 +15,33 @@ import { palette } from '@/config/palette';
 import { s, vs } from '@/config/scale';
 import { texts } from '@/config/texts';
 import { showWarningToast } from '@/lib/toast';
+import { useIsFirstDrawing } from '@/navigation/firstDrawingContext';
 import { guestLogin, hasCurrentUser, isAuthFailure } from '@/services/auth';
 import type { AppStore } from '@/store/store';
 
+import { setGetStartedBusy, useGetStartedBusy } from './getStartedBusy';
 import { welcomeCards } from './welcomeCards';
 
 export function Welcome() {
   const navigation = useNavigation();
   const store = useStore() as AppStore;
-  const [disabled, setDisabled] = useState(false);
+  const disabled = useGetStartedBusy();
+  const firstDrawing = useIsFirstDrawing();
 
-  // Each time the screen is created, a registered user's record is reloaded in the background.
+  // Each time the screen is created, a registered user's record is reloaded in the background
+  // (by the navigator's drawing: the first one is only there for a few frames).
   useEffect(() => {
+    if (firstDrawing) return;
     const stored = store.getState().user.user;
     if (!stored?.email || !stored.uid) return;
     const uid = stored.uid;
     hasCurrentUser()
       .then((signedIn) => (signedIn ? refreshUserRecord(uid, store) : undefined))
       .catch((error: unknown) => console.error('Error refreshing the user record:', error));
-  }, [store]);
+  }, [store, firstDrawing]);
 
   const getStarted = async () => {
-    setDisabled(true);
+    setGetStartedBusy(true);
     try {
       // A stored record that the start-up check is about to drop is not one to go on with.
       await whenSessionChecked();
@@ -50,7 +55,7 @@ export function Welcome() {
       }
     } finally {
       // Also after a failure, so the button can be tried again.
-      setDisabled(false);
+      setGetStartedBusy(false);
     }
     navigation.navigate('Tab');
   };
