@@ -11,8 +11,11 @@ import { splitEntryScript } from './entryParts';
 
 function main() {
   const args = process.argv.slice(2);
+  // Both spellings of the option, so that the cut never meets an older export in another folder.
   const at = args.indexOf('--output-dir');
-  const outDir = path.resolve(at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
+  const joined = args.find((arg) => arg.startsWith('--output-dir='));
+  const given = joined ? joined.slice('--output-dir='.length) : at >= 0 ? args[at + 1] : undefined;
+  const outDir = path.resolve(given || 'dist');
   const made = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...args], {
     stdio: 'inherit',
   });

@@ -26,8 +26,8 @@ export type WebExport = {
 
 /**
  * `expo export` for the web the way the project's checks run it (with `entryParts`, as the app's
- * own web build). Resolves to the time it took in
- * milliseconds; a failure carries Metro's own message.
+ * own web build). Resolves to the time it took in milliseconds; a failure carries Metro's own
+ * message.
  */
 export function exportWeb({
   appDir,
